@@ -1,0 +1,19 @@
+// Builds the app when its output is missing or older than its sources.
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const out = path.resolve('app/dist/index.html');
+function newest(dir) {
+  let t = 0;
+  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    t = Math.max(t, e.isDirectory() ? newest(p) : fs.statSync(p).mtimeMs);
+  }
+  return t;
+}
+const stale = !fs.existsSync(out) || fs.statSync(out).mtimeMs < Math.max(newest(path.resolve('app/src')), fs.statSync('angular.json').mtimeMs);
+if (stale || process.argv.includes('--force')) {
+  console.log('Building the app…');
+  execSync('npx ng build --configuration production', { stdio: 'inherit' });
+}

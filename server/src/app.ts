@@ -1,0 +1,108 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { FastifyError, FastifyInstance } from 'fastify';
+import cookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import type { Config } from './config.js';
+import type { Db } from './db/db.js';
+import type { PhotoStorage } from './photos/storage.js';
+import { ruleFor } from './access.js';
+import { HttpError } from './errors.js';
+import { SESSION_COOKIE, findSession } from './sessions.js';
+import './types.js';
+import { apiRoutes } from './routes/index.js';
+
+export interface ServerDeps {
+  config: Config;
+  db: Db;
+  photos: PhotoStorage;
+}
+
+/** PostgreSQL error codes that mean the request, not the server, was at fault. */
+const PG_CLIENT_ERRORS: Record<string, number> = {
+  '23505': 409, // unique violation
+  '23P01': 409, // exclusion violation (overlapping bookings)
+  '23503': 409, // foreign key violation
+  '23502': 400, // not null violation
+  '23514': 400, // check violation
+  '22P02': 400, // invalid text representation
+  '22007': 400, // invalid date/time format
+  '22008': 400, // date/time field out of range
+  '22003': 400, // numeric value out of range
+  '22001': 400, // value too long
+};
+
+export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
+  const { config } = deps;
+  const app = Fastify({
+    logger: { level: config.logLevel },
+    // Request URLs may carry a password hash (sign-in): log route patterns, never raw URLs.
+    disableRequestLogging: true,
+    maxParamLength: 8192,
+    bodyLimit: Math.ceil(config.photoMaxBytes * 1.4) + 4096,
+    trustProxy: true,
+    routerOptions: { ignoreTrailingSlash: true },
+    ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true } },
+  });
+
+  app.decorate('db', deps.db);
+  app.decorate('config', config);
+  app.decorate('photos', deps.photos);
+  app.decorateRequest('user', null);
+
+  await app.register(cookie);
+
+  const unguarded: string[] = [];
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/api')) return;
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    for (const m of methods) {
+      if (m === 'HEAD' || m === 'OPTIONS') continue;
+      if (!ruleFor(m, route.url)) unguarded.push(`${m} ${route.url}`);
+    }
+  });
+
+  app.addHook('onRequest', async (req) => {
+    const pattern = req.routeOptions.url;
+    if (!pattern || !pattern.startsWith('/api')) return;
+    const method = req.method === 'HEAD' ? 'GET' : req.method;
+    const rule = ruleFor(method, pattern);
+    req.user = await findSession(deps.db, req.cookies[SESSION_COOKIE]);
+    if (rule === 'public') return;
+    if (!req.user) throw new HttpError(401, 'Session requise');
+    if (!rule || !rule.includes(req.user.type)) throw new HttpError(403, 'Accès interdit');
+  });
+
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info({ method: req.method, route: req.routeOptions.url ?? '(none)', status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+  });
+
+  app.setErrorHandler((err: FastifyError & { code?: string }, req, reply) => {
+    if (err instanceof HttpError) return reply.status(err.statusCode).send({ error: err.message });
+    if (err.validation) return reply.status(400).send({ error: 'Requête invalide', detail: err.message });
+    if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.status(413).send({ error: 'Contenu trop volumineux' });
+    const pgStatus = err.code ? PG_CLIENT_ERRORS[err.code] : undefined;
+    if (pgStatus) return reply.status(pgStatus).send({ error: pgStatus === 409 ? 'Conflit avec les données existantes' : 'Valeur invalide' });
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return reply.status(err.statusCode).send({ error: err.message });
+    // Log without the request body or URL: either may hold a secret.
+    req.log.error({ route: req.routeOptions.url, code: err.code, message: err.message, stack: err.stack }, 'unexpected error');
+    return reply.status(500).send({ error: 'Erreur interne' });
+  });
+
+  await app.register(apiRoutes, { prefix: '/api' });
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api') || req.method !== 'GET') return reply.status(404).send({ error: 'Introuvable' });
+    const index = path.join(config.appDir, 'index.html');
+    if (fs.existsSync(index)) return reply.type('text/html').sendFile('index.html', config.appDir);
+    return reply.status(404).send({ error: 'Application non construite' });
+  });
+
+  if (fs.existsSync(config.appDir)) {
+    await app.register(fastifyStatic, { root: config.appDir, wildcard: true, index: ['index.html'] });
+  }
+
+  await app.ready();
+  if (unguarded.length) throw new Error(`routes without an access rule: ${unguarded.join(', ')}`);
+  return app;
+}

@@ -1,0 +1,38 @@
+import path from 'node:path';
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl?: string;
+  /** The city's UTC offset, "+HH:MM" or "-HH:MM": date-times are emitted in it and days are cut in it. */
+  tzOffset: string;
+  adminLogin: string;
+  adminPassword?: string;
+  /** Largest photo accepted by the store, in bytes of the decoded JPEG. */
+  photoMaxBytes: number;
+  /** Folder of the built app; not served when absent. */
+  appDir: string;
+  logLevel: string;
+}
+
+const OFFSET = /^[+-](0\d|1[0-4]):[0-5]\d$/;
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const tzOffset = env['TZ_OFFSET'] ?? '-05:00';
+  if (!OFFSET.test(tzOffset)) throw new Error(`TZ_OFFSET must look like -05:00, got "${tzOffset}"`);
+  const port = Number(env['PORT'] ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${env['PORT']}"`);
+  return {
+    port,
+    host: env['HOST'] ?? '0.0.0.0',
+    dataDir: path.resolve(env['DATA_DIR'] ?? './data'),
+    databaseUrl: env['DATABASE_URL'] || undefined,
+    tzOffset,
+    adminLogin: env['ADMIN_LOGIN'] || 'admin',
+    adminPassword: env['ADMIN_PASSWORD'] || undefined,
+    photoMaxBytes: Number(env['PHOTO_MAX_BYTES'] ?? 8 * 1024 * 1024),
+    appDir: path.resolve(env['APP_DIR'] ?? './app/dist'),
+    logLevel: env['LOG_LEVEL'] ?? 'info',
+  };
+}

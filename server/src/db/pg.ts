@@ -1,0 +1,58 @@
+import pg from 'pg';
+import { Db, Queryable, QueryResult, DATE_OID, TIMESTAMP_OID, TIMESTAMPTZ_OID, INT8_OID, NUMERIC_OID, timestamptzToIso, timestampToIso, timeZoneStatement } from './db.js';
+
+const identity = (v: string) => v;
+const typeParsers: Record<number, (v: string) => unknown> = {
+  [DATE_OID]: identity,
+  [TIMESTAMP_OID]: timestampToIso,
+  [TIMESTAMPTZ_OID]: timestamptzToIso,
+  [INT8_OID]: (v) => Number(v),
+  [NUMERIC_OID]: (v) => Number(v),
+};
+
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    const own = typeParsers[oid];
+    if (own && format !== 'binary') return own;
+    return pg.types.getTypeParser(oid, format as 'text');
+  },
+};
+
+export async function openPg(url: string, tzOffset: string): Promise<Db> {
+  const pool = new pg.Pool({ connectionString: url, types: types as pg.CustomTypesConfig, max: 10 });
+  const setZone = timeZoneStatement(tzOffset);
+  pool.on('connect', (client) => {
+    client.query(setZone).catch(() => undefined);
+  });
+  // Fail early when the server cannot be reached.
+  const probe = await pool.connect();
+  await probe.query(setZone);
+  probe.release();
+
+  const wrap = (c: pg.Pool | pg.PoolClient): Queryable => ({
+    async query<T>(text: string, params: unknown[] = []): Promise<QueryResult<T>> {
+      const r = await c.query(text, params as unknown[]);
+      return { rows: r.rows as T[], rowCount: r.rowCount ?? 0 };
+    },
+  });
+  return {
+    driver: 'pg',
+    ...wrap(pool),
+    async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
+      const client = await pool.connect();
+      try {
+        await client.query(setZone);
+        await client.query('BEGIN');
+        const out = await fn(wrap(client));
+        await client.query('COMMIT');
+        return out;
+      } catch (e) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw e;
+      } finally {
+        client.release();
+      }
+    },
+    close: () => pool.end(),
+  };
+}

@@ -1,0 +1,34 @@
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+
+const scrypt = promisify(crypto.scrypt) as (pw: string, salt: Buffer, keylen: number, opts: crypto.ScryptOptions) => Promise<Buffer>;
+const PARAMS = { N: 16384, r: 8, p: 1 };
+const KEYLEN = 32;
+
+/**
+ * The app sends a one-way hash of the password (SHA-256 hex); the server keeps only a salted
+ * scrypt of that hash: "scrypt$N$r$p$salt$key", base64url parts.
+ */
+export async function storePassword(clientHash: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const key = await scrypt(clientHash, salt, KEYLEN, PARAMS);
+  return ['scrypt', PARAMS.N, PARAMS.r, PARAMS.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+}
+
+export async function verifyPassword(clientHash: string, stored: string | null | undefined): Promise<boolean> {
+  const parts = (stored ?? '').split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') {
+    // Spend the same effort on unknown users, so timing does not tell which logins exist.
+    await scrypt(clientHash, Buffer.alloc(16), KEYLEN, PARAMS);
+    return false;
+  }
+  const [, n, r, p, salt, key] = parts;
+  const expected = Buffer.from(key!, 'base64url');
+  const actual = await scrypt(clientHash, Buffer.from(salt!, 'base64url'), expected.length, { N: Number(n), r: Number(r), p: Number(p) });
+  return actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
+}
+
+/** What the app computes from a typed password (tests and the admin tool use it). */
+export function clientHashOf(password: string): string {
+  return crypto.createHash('sha256').update(password, 'utf8').digest('hex');
+}

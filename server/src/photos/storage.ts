@@ -1,0 +1,53 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+/** Where photo bytes live; the disk today, an object store could take its place. */
+export interface PhotoStorage {
+  put(name: string, bytes: Buffer): Promise<void>;
+  /** The bytes, or null when no photo has that name. */
+  get(name: string): Promise<Buffer | null>;
+}
+
+/** Names as the app makes them: letters, digits, dots, hyphens and underscores, ending in .jpg. */
+export const PHOTO_NAME = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,199}\.jpg$/;
+
+export function isPhotoName(name: string): boolean {
+  return PHOTO_NAME.test(name) && !name.includes('..');
+}
+
+export class DiskPhotoStorage implements PhotoStorage {
+  constructor(private readonly dir: string) {}
+
+  private file(name: string): string {
+    if (!isPhotoName(name)) throw new Error('bad photo name');
+    return path.join(this.dir, name);
+  }
+
+  async put(name: string, bytes: Buffer): Promise<void> {
+    await fs.mkdir(this.dir, { recursive: true });
+    const target = this.file(name);
+    // Write then rename, so a reader never sees half a photo.
+    const tmp = `${target}.${process.pid}.${Date.now()}.tmp`;
+    await fs.writeFile(tmp, bytes);
+    await fs.rename(tmp, target);
+  }
+
+  async get(name: string): Promise<Buffer | null> {
+    try {
+      return await fs.readFile(this.file(name));
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw e;
+    }
+  }
+}
+
+export class MemoryPhotoStorage implements PhotoStorage {
+  readonly files = new Map<string, Buffer>();
+  async put(name: string, bytes: Buffer): Promise<void> {
+    this.files.set(name, bytes);
+  }
+  async get(name: string): Promise<Buffer | null> {
+    return this.files.get(name) ?? null;
+  }
+}

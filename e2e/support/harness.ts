@@ -4,7 +4,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Dialog, type Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../../server/test/support.js';
 
-export const APP_DIR = path.resolve('app/dist');
+export const APP_DIR = path.resolve(process.env['E2E_APP_DIR'] ?? 'app/dist');
 export const SHOTS_DIR = path.resolve('e2e/screenshots');
 
 /** Debian's Chromium found on PATH, or the one CHROMIUM_PATH names. */

@@ -24,6 +24,14 @@ export const ACCESS: Record<string, Rule> = {
   // photos
   'PUT /api/photos/*': AO,
   'GET /api/photos/*': ALL,
+
+  // plain resources
+
+  // pige questionnaire
+
+  // regie campaigns
+
+  // pige review
 };
 
 /** Groups kept for readability of the table above; exported so tests can iterate over them. */

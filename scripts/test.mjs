@@ -19,6 +19,13 @@ function step(name, cmd, args) {
   return r.status === 0;
 }
 
+function check(name, cmd, args) {
+  // A failed check counts as one failure in the closing line.
+  const ok = step(name, cmd, args);
+  if (!ok) failed += 1;
+  return ok;
+}
+
 function suite(project) {
   const file = path.join(results, `${project}.json`);
   const ok = step(`${project} tests`, 'npx', ['vitest', 'run', '--project', project, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]);
@@ -32,8 +39,8 @@ function suite(project) {
   }
 }
 
-step('type checks', 'npm', ['run', '--silent', 'typecheck']);
-const built = step('app build', 'node', ['scripts/ensure-build.mjs', '--force']);
+check('type checks', 'npm', ['run', '--silent', 'typecheck']);
+const built = check('app build', 'node', ['scripts/ensure-build.mjs', '--force']);
 suite('app');
 suite('server');
 if (built) suite('e2e');

@@ -4,7 +4,9 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Dialog, type Page } from 'playwright-core';
 import { startTestServer, type TestServer } from '../../server/test/support.js';
 
-export const APP_DIR = path.resolve(process.env['E2E_APP_DIR'] ?? 'app/dist');
+const builtDir = path.resolve(process.env['E2E_APP_DIR'] ?? 'app/dist');
+// `ng build --output-path X` puts the files under X/browser.
+export const APP_DIR = fs.existsSync(path.join(builtDir, 'index.html')) ? builtDir : path.join(builtDir, 'browser');
 export const SHOTS_DIR = path.resolve('e2e/screenshots');
 
 /** Debian's Chromium found on PATH, or the one CHROMIUM_PATH names. */

@@ -4,10 +4,13 @@ export default defineConfig({
   test: {
     projects: [
       {
+        // Compile the app's classes as its build does (legacy decorators, assigned class fields).
+        esbuild: { tsconfigRaw: { compilerOptions: { experimentalDecorators: true, useDefineForClassFields: false } } },
         test: {
           name: 'app',
           include: ['app/src/**/*.spec.ts'],
           environment: 'node',
+          setupFiles: ['app/src/test-setup.ts'],
         },
       },
       {

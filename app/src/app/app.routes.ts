@@ -1,3 +1,27 @@
 import { Routes } from '@angular/router';
+import { areaAccess } from './areas/area-access';
 
-export const routes: Routes = [];
+/** Each area is loaded when first opened; the role areas admit only the signed-in user of their type. */
+export const routes: Routes = [
+  { path: '', pathMatch: 'full', redirectTo: 'auth' },
+  { path: 'auth', loadChildren: () => import('./auth/auth.routes').then((m) => m.AuthModule) },
+  {
+    path: 'pages',
+    canActivate: [areaAccess],
+    canActivateChild: [areaAccess],
+    loadChildren: () => import('./areas/admin/pages.routes').then((m) => m.PagesModule),
+  },
+  {
+    path: 'pages-u',
+    canActivate: [areaAccess],
+    canActivateChild: [areaAccess],
+    loadChildren: () => import('./areas/operator/pages-u.routes').then((m) => m.PagesModule),
+  },
+  {
+    path: 'pages-r',
+    canActivate: [areaAccess],
+    canActivateChild: [areaAccess],
+    loadChildren: () => import('./areas/regie-manager/pages-r.routes').then((m) => m.PagesRModule),
+  },
+  { path: '**', redirectTo: 'auth' },
+];

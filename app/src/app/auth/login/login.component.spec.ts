@@ -1,0 +1,155 @@
+import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { Observable, Subject, of, throwError } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { GlobalVariable } from '../../core/global-variable';
+import { User } from '../../core/models';
+import { HashService, sha256Hex } from '../../core/platform/hash.service';
+import { LoginComponent } from './login.component';
+
+const EMPTY_ALERT = 'Les champs identifiants et mot de passe sont obligatoires!!!';
+const UNKNOWN_ALERT = "accès réfusé : cet utilsateur n'existe pas dans la base de données";
+
+function user(type: unknown, extra: Partial<User> = {}): User {
+  return { id_u: 7, fk_regie_id: 2, nom: 'Dupont', prenom: 'Marie', numero_cni: 1, email: 'm@d.cm', password: 'SECRET-HASH', type, login: 'a.Dupont', phone: 6, ...extra } as User;
+}
+
+/** The screen with fakes that write every outside effect, in order, to one timeline. */
+function setup(answer: () => Observable<HttpResponse<User[]>> = () => of(new HttpResponse({ body: [] as User[] }))) {
+  const timeline: Array<Record<string, unknown>> = [];
+  const gv = new GlobalVariable();
+  const users = {
+    finds: [] as Array<[string, string]>,
+    endSessions: 0,
+    find(login: string, hash: string) {
+      this.finds.push([login, hash]);
+      timeline.push({ find: login });
+      return answer();
+    },
+    endSession() {
+      this.endSessions++;
+      return throwError(() => new HttpErrorResponse({ status: 0 }));
+    },
+  };
+  const router = { navigateByUrl: (url: string) => (timeline.push({ navigate: url }), Promise.resolve(true)) };
+  const dialogs = {
+    alert: (message: string) => timeline.push({ alert: message, isAuth: gv.isAuth, signedIn: gv.user_connected?.id_u ?? null }),
+  };
+  const logged: unknown[][] = [];
+  const log = { log: (...args: unknown[]) => logged.push(args) };
+  const screen = new LoginComponent(users as never, router as never, gv, new HashService(), dialogs as never, log as never);
+  return { screen, gv, users, timeline, logged };
+}
+
+const answering = (...body: User[]) => () => of(new HttpResponse({ body }));
+
+describe('LoginComponent', () => {
+  it('opens on the form, signed out here and on the server', () => {
+    const { screen, gv, users } = setup();
+    gv.user_connected = user(1);
+    gv.isAuth = true;
+    screen.ngOnInit();
+    expect([screen.etat(), screen.message_etat(), screen.user()]).toEqual([1, 'CONNEXION', null]);
+    expect(gv.user_connected).toBeNull();
+    expect(gv.isAuth).toBe(false);
+    // The server's refusal to end a session is ignored.
+    expect(users.endSessions).toBe(1);
+  });
+
+  it.each([
+    ['', ''],
+    ['a.Dupont', ''],
+    ['', 'pw'],
+  ])('alerts and sends nothing when login %j or password %j is empty', (login, password) => {
+    const { screen, users, timeline } = setup();
+    screen.cheekUserIdentified(login, password);
+    expect(users.finds).toEqual([]);
+    expect(timeline).toEqual([{ alert: EMPTY_ALERT, isAuth: false, signedIn: null }]);
+  });
+
+  it('reads the two fields of the submitted form', () => {
+    const { screen, users } = setup();
+    screen.onSubmit({ value: { email: 'a.Dupont', password: 'pw' } });
+    screen.onSubmit({ value: {} });
+    expect(users.finds).toEqual([['a.Dupont', sha256Hex('pw')]]);
+  });
+
+  it.each([
+    ['a login of spaces', '   '],
+    ['a login with a slash', 'a.Du/pont'],
+    ['a login with ? and #', 'a.Du?p#nt'],
+  ])('sends %s unchanged, with the hash of the password', (_label, login) => {
+    const { screen, users } = setup();
+    screen.cheekUserIdentified(login, 'Dupont-2468');
+    expect(users.finds).toEqual([[login, sha256Hex('Dupont-2468')]]);
+  });
+
+  it('tells an unknown user so and stays signed out', () => {
+    const { screen, gv, timeline } = setup();
+    screen.cheekUserIdentified('nobody', 'pw');
+    expect(timeline).toEqual([{ find: 'nobody' }, { alert: UNKNOWN_ALERT, isAuth: false, signedIn: null }]);
+    expect(gv.user_connected).toBeNull();
+  });
+
+  it.each([
+    [1, '/pages'],
+    [0, '/pages-u'],
+    [2, '/pages-r'],
+    ['1', '/pages'],
+    ['0', '/pages-u'],
+    ['2', '/pages-r'],
+  ])('signs in a user of type %j: state, then greeting, then %s', (type, area) => {
+    const found = user(type);
+    const { screen, gv, timeline } = setup(answering(found));
+    screen.cheekUserIdentified('a.Dupont', 'pw');
+    expect(timeline).toEqual([
+      { find: 'a.Dupont' },
+      { alert: 'Connexion établie pour (M/Mme) Dupont', isAuth: true, signedIn: 7 },
+      { navigate: area },
+    ]);
+    expect(gv.user_connected).toBe(found);
+    expect(screen.user()).toBe(found);
+  });
+
+  it.each([[3], ['3'], [''], [null], ['1a']])('does nothing at all for a user of type %j', (type) => {
+    const { screen, gv, timeline } = setup(answering(user(type)));
+    screen.cheekUserIdentified('a.Dupont', 'pw');
+    expect(timeline).toEqual([{ find: 'a.Dupont' }]);
+    expect([gv.user_connected, gv.isAuth]).toEqual([null, false]);
+  });
+
+  it('logs the found user without its password', () => {
+    const { screen, logged } = setup(answering(user(1)));
+    screen.cheekUserIdentified('a.Dupont', 'pw');
+    expect(logged).toHaveLength(1);
+    expect(logged[0][0]).toMatchObject({ id_u: 7, login: 'a.Dupont' });
+    expect(JSON.stringify(logged)).not.toContain('password');
+    expect(JSON.stringify(logged)).not.toContain('SECRET-HASH');
+  });
+
+  it('changes nothing when the lookup fails', () => {
+    const { screen, gv, timeline } = setup(() => throwError(() => new HttpErrorResponse({ status: 500 })));
+    screen.cheekUserIdentified('a.Dupont', 'pw');
+    expect(timeline).toEqual([{ find: 'a.Dupont' }]);
+    expect(gv.isAuth).toBe(false);
+  });
+
+  it('handles each of two quick presses when its answer arrives', () => {
+    const answers = [new Subject<HttpResponse<User[]>>(), new Subject<HttpResponse<User[]>>()];
+    let n = 0;
+    const { screen, timeline } = setup(() => answers[n++]);
+    screen.cheekUserIdentified('a.Dupont', 'pw');
+    screen.cheekUserIdentified('a.Dupont', 'pw');
+    expect(timeline.filter((e) => 'navigate' in e)).toEqual([]);
+    answers[1].next(new HttpResponse({ body: [user(0)] }));
+    answers[0].next(new HttpResponse({ body: [user(0)] }));
+    expect(timeline.filter((e) => 'navigate' in e)).toEqual([{ navigate: '/pages-u' }, { navigate: '/pages-u' }]);
+  });
+
+  it('switches between the form and the offline entry', () => {
+    const { screen } = setup();
+    screen.off_line();
+    expect([screen.etat(), screen.message_etat()]).toEqual([0, 'MODE OFFLINE']);
+    screen.on_line();
+    expect([screen.etat(), screen.message_etat()]).toEqual([1, 'CONNEXION']);
+  });
+});

@@ -1,0 +1,106 @@
+import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router, RouterLink } from '@angular/router';
+import { GlobalVariable } from '../../core/global-variable';
+import { ADMINISTRATOR, OPERATOR, REGIE_MANAGER, User, userTypeOf, withoutPassword } from '../../core/models';
+import { DialogService } from '../../core/platform/dialog.service';
+import { HashService } from '../../core/platform/hash.service';
+import { LogService } from '../../core/platform/log.service';
+import { UsersService } from '../../core/services/users.service';
+
+/** Where each type of user lands after signing in. */
+const AREA_OF_TYPE = new Map<number, string>([
+  [ADMINISTRATOR, '/pages'],
+  [OPERATOR, '/pages-u'],
+  [REGIE_MANAGER, '/pages-r'],
+]);
+
+/** The values of the sign-in form, as the form gives them. */
+export interface LoginForm {
+  value: { email?: string | null; password?: string | null };
+}
+
+@Component({
+  selector: 'app-login',
+  imports: [FormsModule, RouterLink],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './login.component.html',
+  styles: `
+    .login { max-width: 420px; margin: 0 auto; }
+    .brand { text-align: center; margin: 24px 0 4px; }
+    .brand img { width: 72px; height: 72px; }
+    .brand p { margin: 4px 0 0; color: #5b6b7c; }
+    .offline-link { text-align: center; margin: 12px 0 24px; }
+    .offline-link button { border: 0; background: none; color: #1f4e79; text-decoration: underline; font-size: 0.95rem; }
+    .offline { display: flex; flex-direction: column; align-items: center; gap: 20px; padding: 32px 16px; }
+    .offline .offline-icon { width: 96px; height: 96px; cursor: pointer; }
+    .offline a { width: 100%; max-width: 360px; }
+  `,
+})
+export class LoginComponent implements OnInit {
+  readonly message_etat = signal('CONNEXION');
+  /** 1 shows the sign-in form, 0 the offline entry. */
+  readonly etat = signal(1);
+  /** The record the last lookup found. */
+  readonly user = signal<User | null>(null);
+
+  constructor(
+    private readonly usersService: UsersService,
+    private readonly router: Router,
+    private readonly global_variable: GlobalVariable,
+    private readonly hashService: HashService,
+    private readonly dialogService: DialogService,
+    private readonly logService: LogService,
+  ) {}
+
+  /** Opening the login screen signs out, here and on the server. */
+  ngOnInit(): void {
+    this.global_variable.user_connected = null;
+    this.global_variable.isAuth = false;
+    this.usersService.endSession().subscribe({ error: () => undefined });
+  }
+
+  onSubmit(form: LoginForm): void {
+    this.cheekUserIdentified(form.value.email ?? '', form.value.password ?? '');
+  }
+
+  cheekUserIdentified(login: string, password: string): void {
+    if (!login || !password) {
+      this.dialogService.alert('Les champs identifiants et mot de passe sont obligatoires!!!');
+      return;
+    }
+    const hash = this.hashService.hash(password);
+    this.usersService.find(login, hash).subscribe({
+      next: (res) => this.signIn(res.body?.[0]),
+      // A failed lookup shows nothing and changes nothing.
+      error: () => undefined,
+    });
+  }
+
+  on_line(): void {
+    this.etat.set(1);
+    this.message_etat.set('CONNEXION');
+  }
+
+  off_line(): void {
+    this.etat.set(0);
+    this.message_etat.set('MODE OFFLINE');
+  }
+
+  private signIn(user: User | undefined): void {
+    this.user.set(user ?? null);
+    this.logService.log(user ? withoutPassword(user) : user);
+    if (!user) {
+      this.global_variable.isAuth = false;
+      this.dialogService.alert("accès réfusé : cet utilsateur n'existe pas dans la base de données");
+      return;
+    }
+    const area = AREA_OF_TYPE.get(userTypeOf(user.type) ?? -1);
+    if (!area) return;
+    // State first, then the greeting, then the area: the area finds the user already there.
+    this.global_variable.user_connected = user;
+    this.global_variable.isAuth = true;
+    this.dialogService.alert('Connexion établie pour (M/Mme) ' + user.nom);
+    void this.router.navigateByUrl(area);
+  }
+}

@@ -1,0 +1,43 @@
+import { HttpClient, HttpResponse } from '@angular/common/http';
+import { Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
+import { GlobalVariable } from '../global-variable';
+import { User } from '../models';
+import { CrudClient, PathArg, pathOf } from './resource-client';
+
+@Injectable({ providedIn: 'root' })
+export class UsersService extends CrudClient<User> {
+  readonly resourceUrl2: string;
+  readonly cni_ressouce: string;
+  readonly user_regie: string;
+  readonly getApiUrl: string;
+
+  constructor(http: HttpClient, global_variable: GlobalVariable) {
+    super(http, global_variable, '/users');
+    this.resourceUrl2 = global_variable.baseUrl + '/users_latest';
+    this.cni_ressouce = global_variable.baseUrl + '/users_cni';
+    this.user_regie = global_variable.baseUrl + '/user_regie';
+    this.getApiUrl = global_variable.usersEndpoint;
+  }
+
+  /** The sign-in lookup: element 0 is the user with this login and password hash. */
+  find(login: PathArg, hash: string): Observable<HttpResponse<User[]>> {
+    return this.getRecord(pathOf(this.resourceUrl, login, hash));
+  }
+  findByCNI(numero_cni: PathArg): Observable<HttpResponse<User[]>> {
+    return this.getRecord(pathOf(this.cni_ressouce, numero_cni));
+  }
+  get_latest(): Observable<HttpResponse<User[]>> {
+    return this.getRecord(this.resourceUrl2);
+  }
+  get_users_regie(id_r: PathArg): Observable<HttpResponse<User[]>> {
+    return this.getList(pathOf(this.user_regie, id_r));
+  }
+  getUsers(): Observable<HttpResponse<User[]>> {
+    return this.getList(this.getApiUrl);
+  }
+  /** Ends the server session of this page (sign-out). */
+  endSession(): Observable<HttpResponse<unknown>> {
+    return this.deleteResponse(this.global_variable.baseUrl + '/session');
+  }
+}

@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { RouterLink } from '@angular/router';
+
+/**
+ * The title bar of most screens: the title leads to the area's home, an optional return
+ * icon to the screen's parent, extra icons projected in, and the logout icon last.
+ */
+@Component({
+  selector: 'app-screen-header',
+  imports: [RouterLink],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <header class="title-bar">
+      @if (backLink(); as back) {
+        <a class="icon-link" [routerLink]="back" title="Retour"><img class="icon" src="assets/retour.svg" alt="Retour" /></a>
+      }
+      @if (homeLink(); as home) {
+        <a class="title" [routerLink]="home">{{ title() }}</a>
+      } @else {
+        <span class="title">{{ title() }}</span>
+      }
+      <span class="icons">
+        <ng-content />
+        <a class="icon-link logout" [routerLink]="logoutLink()" title="Déconnexion"><img class="icon" src="assets/off.png" alt="Déconnexion" /></a>
+      </span>
+    </header>
+  `,
+})
+export class ScreenHeaderComponent {
+  readonly title = input('');
+  readonly homeLink = input<string | null>(null);
+  readonly backLink = input<string | null>(null);
+  readonly logoutLink = input('/auth');
+}

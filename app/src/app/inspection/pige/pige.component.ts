@@ -1,4 +1,548 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { HttpResponse } from '@angular/common/http';
+import { Observable } from 'rxjs';
+import { GlobalVariable } from '../../core/global-variable';
+import { ImagesService } from '../../core/images.service';
+import { AnswerCode, Annonceur, Arrondissement, Campagne, Face, Lieu, Pige, Quartier, Regie, Support, User } from '../../core/models';
+import { CameraService } from '../../core/platform/camera.service';
+import { ClockService, localDay } from '../../core/platform/clock.service';
+import { DialogService } from '../../core/platform/dialog.service';
+import { LogService } from '../../core/platform/log.service';
+import { AnnonceursService } from '../../core/services/annonceurs.service';
+import { ArrondissementsService } from '../../core/services/arrondissements.service';
+import { CampagneFacesService } from '../../core/services/campagne-faces.service';
+import { CampagnesService } from '../../core/services/campagnes.service';
+import { FacesService } from '../../core/services/faces.service';
+import { LieuxService } from '../../core/services/lieux.service';
+import { PanneauxService } from '../../core/services/panneaux.service';
+import { PigesService } from '../../core/services/piges.service';
+import { QuartiersService } from '../../core/services/quartiers.service';
+import { RegiesService } from '../../core/services/regies.service';
+import { UsersService } from '../../core/services/users.service';
+import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
+import {
+  ButtonLabels,
+  ETAT_QUESTION,
+  FIRST_CAMPAIGN_QUESTION,
+  LAST_IDENTITY_QUESTION,
+  NO,
+  NO_FACE_VALUES,
+  YES,
+  completeAnswers,
+  faceButtons,
+  faceExpectedValues,
+  faceLetters,
+  isOffered,
+  nextFaceQuestion,
+  pigeFromAnswers,
+  pigePhotoNames,
+  previousFaceQuestion,
+  question_face,
+  question_panneau,
+  supportButtons,
+  supportExpectedValues,
+} from './questionnaire';
+import { takePhoto } from './take-photo';
 
-@Component({ selector: 'app-pige', template: '' })
-export class PigeComponent {}
+export const HOME = '/pages-u';
+
+/** Texts of this screen that the operator reads. */
+export const TEXTS = {
+  introuvable: 'Panneau introuvable ...',
+  refus: 'La valeur entrée ne vous permet pas de continuer la pige',
+  passage_faces: 'Vous passez maintenant aux faces. Voulez vous continuer ?',
+  photo_face: 'Prise de photo pour la face : ',
+  photo_environnement: "Prise de photo de l'environnement face : ",
+  fin: 'Fin de realisation de la pige pour ce panneau',
+  deja_faite: (day: string, who: string) => 'La pige de la journee ' + day + ' a déjà été réalisée sur ce panneau par ' + who,
+  non_envoyee: (letter: string) => `La pige de la face ${letter} n'a pas été envoyée.`,
+  non_envoyee_renvoyer: (letter: string) => `La pige de la face ${letter} n'a pas été envoyée. Touchez « Renvoyer la pige de la face ${letter} » pour l'envoyer à nouveau.`,
+  renvoyer: (letter: string) => `Renvoyer la pige de la face ${letter}`,
+  face_introuvable: (letter: string) => `La face ${letter} de ce panneau est introuvable.`,
+  chargement_face: 'Chargement de la face ...',
+  chargement_campagne: 'Chargement de la campagne de la face ...',
+  echec_campagne: "La campagne de cette face n'a pas pu être chargée.",
+  reessayer: 'Réessayer',
+  envoi_en_cours: 'Envoi des piges en cours ...',
+  utilisateur_inconnu: 'un utilisateur inconnu',
+};
+
+/** A face's pige that the back end did not take, kept with its answers for another try. */
+export interface UnsentPige {
+  letter: string;
+  pige: Pige;
+}
+
+/**
+ * The operator's inspection of a billboard: choose it by its short code, confirm what the back
+ * end knows of it, then for each face answer the face questions; each finished face is
+ * photographed (the face, then its surroundings) and sent as one pige.
+ */
+@Component({
+  selector: 'app-pige',
+  imports: [ScreenHeaderComponent],
+  templateUrl: './pige.component.html',
+  styleUrl: './pige.component.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PigeComponent implements OnInit, OnDestroy {
+  readonly question_panneau = question_panneau;
+  readonly question_face = question_face;
+  readonly texts = TEXTS;
+
+  // Lists loaded when the screen opens.
+  readonly panneaux = signal<Support[]>([]);
+  regies: Regie[] = [];
+  arrondissements: Arrondissement[] = [];
+  quartiers: Quartier[] = [];
+  lieux: Lieu[] = [];
+  annonceurs: Annonceur[] = [];
+  users: User[] = [];
+  /** The chosen billboard's faces; null until they have arrived. */
+  faces: Face[] | null = null;
+
+  // The step shown.
+  readonly hide_search = signal(1);
+  readonly hide_panneau = signal(0);
+  readonly hide_face = signal(0);
+
+  // Support step.
+  readonly code_panneau = signal('');
+  readonly titre_panneau = signal('');
+  readonly value_panneau = signal<string[]>([]);
+  reponse_panneau: AnswerCode[] = [];
+  readonly compt_panneau = signal(0);
+  readonly sup = signal(0);
+  readonly q_etat = signal(0);
+  panneau: Support | null = null;
+
+  // Faces.
+  array_face: string[] = [];
+  nombre_face = 0;
+  compt_num_face = 0;
+  readonly num_face = signal('');
+  readonly num_face_orientation = signal('');
+  current_face: Face | null = null;
+  readonly value_face = signal<readonly string[]>(NO_FACE_VALUES);
+  reponse_face: AnswerCode[] = [];
+  readonly compt_face = signal(0);
+  stop_pige = 0;
+  readonly f_etat = signal(0);
+
+  readonly answer1 = signal<string>('OUI');
+  readonly answer2 = signal<string>('NON');
+  readonly answer3 = signal<string | null>(null);
+
+  image_lien = '';
+  environnement_lien = '';
+
+  /** The current face's record has been found among the billboard's faces. */
+  readonly face_chargee = signal(false);
+  /** The current face's campaign values have arrived (with or without a booking). */
+  readonly valeurs_face_pretes = signal(false);
+  readonly valeurs_face_echec = signal(false);
+  /** Every face has been answered; the screen ends once every pige has been sent. */
+  readonly fin_faces = signal(false);
+  readonly envois_en_cours = signal(0);
+  readonly piges_non_envoyees = signal<UnsentPige[]>([]);
+  /** The chain of the captures started so far: one camera, one capture at a time. */
+  captures: Promise<void> = Promise.resolve();
+
+  /** What the face step waits for before its answers can be given, or '' when it waits for nothing. */
+  readonly attente = computed(() => {
+    if (this.hide_face() !== 1 || this.fin_faces()) return '';
+    if (!this.face_chargee()) return TEXTS.chargement_face;
+    if (this.compt_face() < FIRST_CAMPAIGN_QUESTION) return '';
+    if (this.valeurs_face_echec()) return TEXTS.echec_campagne;
+    return this.valeurs_face_pretes() ? '' : TEXTS.chargement_campagne;
+  });
+
+  /** The expected-value box of the support step: the value, "M²" on the surface question, then " ?". */
+  readonly box_panneau = computed(() => (this.value_panneau()[this.compt_panneau()] ?? '') + (this.sup() === 1 ? 'M²' : '') + ' ?');
+  readonly box_face = computed(() => (this.value_face()[this.compt_face()] ?? '') + ' ?');
+
+  readonly titre_face = computed(() => ' FACE ' + this.num_face() + ' ' + this.num_face_orientation());
+
+  /** Answers from a face that is no longer current carry an older token and are dropped. */
+  private face_token = 0;
+  private campagne_courante: Campagne | null = null;
+  private pending_letter: string | null = null;
+  private ended = false;
+  private destroyed = false;
+
+  constructor(
+    private readonly global_variable: GlobalVariable,
+    private readonly panneauxService: PanneauxService,
+    private readonly regiesService: RegiesService,
+    private readonly arrondissementsService: ArrondissementsService,
+    private readonly quartiersService: QuartiersService,
+    private readonly lieuxService: LieuxService,
+    private readonly annonceursService: AnnonceursService,
+    private readonly usersService: UsersService,
+    private readonly facesService: FacesService,
+    private readonly pigesService: PigesService,
+    private readonly campagne_facesService: CampagneFacesService,
+    private readonly campagnesService: CampagnesService,
+    private readonly imagesService: ImagesService,
+    private readonly cameraService: CameraService,
+    private readonly dialogService: DialogService,
+    private readonly clockService: ClockService,
+    private readonly logService: LogService,
+    private readonly router: Router,
+  ) {}
+
+  ngOnInit(): void {
+    // The seven loads leave together; none waits for another.
+    this.load(this.panneauxService.get_panneaux_valide(), (l) => this.panneaux.set(l));
+    this.load(this.regiesService.query(), (l) => (this.regies = l));
+    this.load(this.arrondissementsService.query(), (l) => (this.arrondissements = l));
+    this.load(this.quartiersService.query(), (l) => (this.quartiers = l));
+    this.load(this.lieuxService.query(), (l) => (this.lieux = l));
+    this.load(this.annonceursService.query(), (l) => (this.annonceurs = l));
+    this.load(this.usersService.query(), (l) => (this.users = l));
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+
+  private load<T>(request: Observable<HttpResponse<T[]>>, keep: (list: T[]) => void): void {
+    request.subscribe({
+      next: (res) => {
+        keep(res.body ?? []);
+        this.logService.log(res.body);
+        // A lookup list that comes after the billboard was chosen completes its expected values.
+        this.refresh_expected_values();
+      },
+      error: (err: unknown) => this.logService.log(err),
+    });
+  }
+
+  // ---- search step
+
+  hider_search(code: string): void {
+    const panneau = this.panneaux().find((p) => p.code_court === code);
+    if (!panneau) {
+      this.dialogService.alert(TEXTS.introuvable);
+      return;
+    }
+    this.hide_search.set(0);
+    this.hide_panneau.set(1);
+    this.titre_panneau.set(' PANNEAU: ' + code + ' ');
+    this.get_panneau(panneau);
+    this.show_panneau_question(0);
+  }
+
+  get_panneau(panneau: Support): void {
+    this.panneau = panneau;
+    this.reponse_panneau = [];
+    this.value_panneau.set(this.panneau_values(panneau));
+    this.nombre_face = parseInt(String(panneau.nombre_face), 10) || 0;
+    this.array_face = faceLetters(panneau.nombre_face);
+    const today = this.clockService.today();
+    this.facesService.findByIdPanneau(panneau.id_s!).subscribe({
+      next: (res) => {
+        if (this.ended) return;
+        this.faces = res.body ?? [];
+        this.check_once_a_day(this.faces, today);
+        if (this.pending_letter !== null) this.get_face(this.pending_letter);
+      },
+      error: (err: unknown) => {
+        this.logService.log(err);
+        if (this.ended) return;
+        this.faces = [];
+        if (this.pending_letter !== null) this.get_face(this.pending_letter);
+      },
+    });
+  }
+
+  private panneau_values(panneau: Support): string[] {
+    return supportExpectedValues(panneau, this);
+  }
+
+  /** Only the first face of the billboard's list counts. */
+  private check_once_a_day(faces: Face[], day: string): void {
+    const first = faces[0];
+    if (!first) return;
+    this.pigesService.select_by_date(first.id_f, day).subscribe({
+      next: (res) => {
+        const pige = res.body?.[0];
+        if (!pige || this.ended) return;
+        this.dialogService.alert(TEXTS.deja_faite(this.ma_date(pige.date ?? ''), this.get_user(pige.fk_user_id)));
+        this.leave();
+      },
+      error: (err: unknown) => this.logService.log(err),
+    });
+  }
+
+  // ---- support questions
+
+  answer_panneau(c: AnswerCode): void {
+    if (this.ended || this.hide_panneau() !== 1) return;
+    const k = this.compt_panneau();
+    if (!isOffered(supportButtons(k), c)) return;
+    this.reponse_panneau[k] = c;
+    if (k < ETAT_QUESTION && c === NO) {
+      this.dialogService.alert(TEXTS.refus);
+      this.leave();
+      return;
+    }
+    if (k === LAST_IDENTITY_QUESTION) {
+      // Face "A" becomes current now, so that its campaign loads while the state is answered.
+      this.get_face(this.array_face[0] ?? 'A');
+      this.show_panneau_question(ETAT_QUESTION);
+      return;
+    }
+    if (k === ETAT_QUESTION) {
+      if (!this.dialogService.confirm(TEXTS.passage_faces)) {
+        this.reponse_panneau.splice(ETAT_QUESTION);
+        return;
+      }
+      this.hide_panneau.set(0);
+      this.hide_face.set(1);
+      this.show_face_question(0);
+      return;
+    }
+    this.show_panneau_question(k + 1);
+  }
+
+  previous_panneau(): void {
+    const k = this.compt_panneau();
+    if (this.ended || this.hide_panneau() !== 1 || k < 1) return;
+    this.reponse_panneau.splice(k - 1);
+    this.show_panneau_question(k - 1);
+  }
+
+  private show_panneau_question(k: number): void {
+    this.compt_panneau.set(k);
+    this.set_buttons(supportButtons(k));
+    this.sup.set(k === 1 ? 1 : 0);
+    const value = k === ETAT_QUESTION ? '' : (this.value_panneau()[k] ?? '');
+    this.q_etat.set(value === '' ? 1 : 0);
+  }
+
+  // ---- faces
+
+  /** Makes the face of this letter current; its previous face's values and photo names go. */
+  get_face(letter: string): void {
+    this.face_token++;
+    this.pending_letter = null;
+    this.num_face.set(letter);
+    this.num_face_orientation.set('');
+    this.current_face = null;
+    this.face_chargee.set(false);
+    this.campagne_courante = null;
+    this.value_face.set(NO_FACE_VALUES);
+    this.valeurs_face_pretes.set(false);
+    this.valeurs_face_echec.set(false);
+    this.image_lien = '';
+    this.environnement_lien = '';
+    this.f_etat.set(0);
+    if (this.faces === null) {
+      // The billboard's faces are still on their way: this face is made current when they come.
+      this.pending_letter = letter;
+      return;
+    }
+    const face = this.faces.find((f) => f.identifiant === letter);
+    if (!face) {
+      this.dialogService.alert(TEXTS.face_introuvable(letter));
+      this.leave();
+      return;
+    }
+    this.current_face = face;
+    this.face_chargee.set(true);
+    this.num_face_orientation.set('( ' + (face.orientation ?? '') + ' ) ');
+    this.get_valeur_face(face.id_f);
+  }
+
+  /** Loads the campaign booked on the face; when its values arrive the face's photo names are fixed. */
+  get_valeur_face(id_f: number): void {
+    const token = this.face_token;
+    const stale = () => token !== this.face_token || this.ended;
+    const failed = (err: unknown) => {
+      this.logService.log(err);
+      if (!stale()) this.valeurs_face_echec.set(true);
+    };
+    this.valeurs_face_echec.set(false);
+    this.campagne_facesService.findByIdFace(id_f).subscribe({
+      next: (res) => {
+        if (stale()) return;
+        const booking = res.body?.[0];
+        if (!booking) {
+          this.set_value_face(id_f, null);
+          return;
+        }
+        this.campagnesService.findById(booking.fk_campagne_id).subscribe({
+          next: (r) => {
+            if (!stale()) this.set_value_face(id_f, r.body?.[0] ?? null);
+          },
+          error: failed,
+        });
+      },
+      error: failed,
+    });
+  }
+
+  /** Another try at the current face's campaign, after a failed load. */
+  reload_valeur_face(): void {
+    if (this.current_face && this.valeurs_face_echec()) this.get_valeur_face(this.current_face.id_f);
+  }
+
+  private set_value_face(id_f: number, campagne: Campagne | null): void {
+    this.campagne_courante = campagne;
+    this.value_face.set(faceExpectedValues(campagne, this.annonceurs));
+    this.name_photos(id_f);
+    this.valeurs_face_pretes.set(true);
+    this.show_face_box();
+  }
+
+  private name_photos(id_f: number): void {
+    const names = pigePhotoNames(id_f, this.clockService.now());
+    this.image_lien = names.image_lien;
+    this.environnement_lien = names.environnement_lien;
+  }
+
+  answer_face(c: AnswerCode): void {
+    if (this.ended || this.hide_face() !== 1 || this.fin_faces() || this.attente() !== '') return;
+    const q = this.compt_face();
+    if (!isOffered(faceButtons(q), c)) return;
+    this.reponse_face.push(c);
+    if (q === 0) this.stop_pige = c === YES ? 1 : 0;
+    const next = nextFaceQuestion(q, c);
+    if (next === 'done') this.face_done();
+    else this.show_face_question(next);
+  }
+
+  previous_face(): void {
+    const q = this.compt_face();
+    if (this.ended || this.hide_face() !== 1 || this.fin_faces() || q < 1) return;
+    const back = previousFaceQuestion(q);
+    this.reponse_face.pop();
+    if (back === 0) this.stop_pige = 0;
+    this.show_face_question(back);
+  }
+
+  private show_face_question(q: number): void {
+    this.compt_face.set(q);
+    this.set_buttons(faceButtons(q));
+    this.show_face_box();
+  }
+
+  private show_face_box(): void {
+    this.f_etat.set((this.value_face()[this.compt_face()] ?? '') !== '' ? 1 : 0);
+  }
+
+  /** The current face is answered: photograph it, send its pige, go on to the next face. */
+  private face_done(): void {
+    const face = this.current_face!;
+    const letter = this.num_face();
+    const answers = completeAnswers(this.reponse_face, this.stop_pige === 1);
+    this.stop_pige = 0;
+    // A veiled face can be finished before its campaign arrives: its names are fixed now.
+    if (!this.image_lien) this.name_photos(face.id_f);
+    const pige = pigeFromAnswers({
+      fk_user_id: this.global_variable.user_connected!.id_u,
+      fk_face_id: face.id_f,
+      answers,
+      etat_support: this.reponse_panneau[ETAT_QUESTION]!,
+      image_face: this.image_lien,
+      image_environnement: this.environnement_lien,
+    });
+    // Whatever of this face's campaign is still on its way is no longer wanted.
+    this.face_token++;
+    this.capture_photos(letter, pige.image_face, pige.image_environnement);
+    this.send_pige(letter, pige);
+    this.compt_num_face++;
+    this.reponse_face = [];
+    if (this.compt_num_face >= this.array_face.length) {
+      this.fin_faces.set(true);
+      this.finish_if_all_sent();
+      return;
+    }
+    this.get_face(this.array_face[this.compt_num_face]!);
+    this.show_face_question(0);
+  }
+
+  /** The surroundings capture starts only once the face capture has returned or been cancelled. */
+  private capture_photos(letter: string, image_face: string, image_environnement: string): void {
+    this.dialogService.alert(TEXTS.photo_face + letter);
+    this.captures = this.takePhoto(image_face).then(() => {
+      this.dialogService.alert(TEXTS.photo_environnement + letter);
+      return this.takePhoto(image_environnement);
+    });
+  }
+
+  takePhoto(name: string): Promise<void> {
+    return takePhoto(this.cameraService, this.imagesService, this.logService, name);
+  }
+
+  private send_pige(letter: string, pige: Pige): void {
+    this.envois_en_cours.update((n) => n + 1);
+    this.pigesService.create(pige).subscribe({
+      next: (res) => {
+        this.envois_en_cours.update((n) => n - 1);
+        this.logService.log(res.body);
+        this.finish_if_all_sent();
+      },
+      error: (err: unknown) => {
+        this.envois_en_cours.update((n) => n - 1);
+        this.logService.log(err);
+        // Once the screen is left nothing can be sent again from it: the alert then only says so.
+        if (this.ended || this.destroyed) {
+          this.dialogService.alert(TEXTS.non_envoyee(letter));
+          return;
+        }
+        this.piges_non_envoyees.update((l) => [...l.filter((u) => u.letter !== letter), { letter, pige }]);
+        this.dialogService.alert(TEXTS.non_envoyee_renvoyer(letter));
+      },
+    });
+  }
+
+  /** Sends again, unchanged, the pige of a face that the back end did not take. */
+  resend_pige(letter: string): void {
+    const unsent = this.piges_non_envoyees().find((u) => u.letter === letter);
+    if (!unsent || this.ended) return;
+    this.piges_non_envoyees.update((l) => l.filter((u) => u.letter !== letter));
+    this.send_pige(letter, unsent.pige);
+  }
+
+  private finish_if_all_sent(): void {
+    if (this.ended || !this.fin_faces() || this.envois_en_cours() > 0 || this.piges_non_envoyees().length > 0) return;
+    this.dialogService.alert(TEXTS.fin);
+    this.leave();
+  }
+
+  // ---- helpers
+
+  /** A date-time text as YYYY-MM-DD in the phone's local time. */
+  ma_date(value: string): string {
+    const d = new Date(value);
+    return Number.isNaN(d.getTime()) ? String(value).slice(0, 10) : localDay(d);
+  }
+
+  /** "nom prenom" of a loaded user. */
+  get_user(id: number): string {
+    const user = this.users.find((u) => String(u.id_u) === String(id));
+    return user ? user.nom + ' ' + user.prenom : TEXTS.utilisateur_inconnu;
+  }
+
+  private refresh_expected_values(): void {
+    if (this.panneau) this.value_panneau.set(this.panneau_values(this.panneau));
+    if (this.valeurs_face_pretes()) this.value_face.set(faceExpectedValues(this.campagne_courante, this.annonceurs));
+    if (this.hide_panneau() === 1) this.show_panneau_question(this.compt_panneau());
+    if (this.hide_face() === 1) this.show_face_box();
+  }
+
+  private set_buttons(labels: ButtonLabels): void {
+    this.answer1.set(labels[0]!);
+    this.answer2.set(labels[1]!);
+    this.answer3.set(labels[2] ?? null);
+  }
+
+  private leave(): void {
+    if (this.ended) return;
+    this.ended = true;
+    if (!this.destroyed) void this.router.navigate([HOME]);
+  }
+}

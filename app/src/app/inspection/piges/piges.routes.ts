@@ -1,3 +1,22 @@
+import { registerLocaleData } from '@angular/common';
+import localeFr from '@angular/common/locales/fr';
 import { Routes } from '@angular/router';
+import { PigesDetailComponent } from './piges-detail.component';
+import { PigesListComponent } from './piges-list.component';
+import { PigesComponent } from './piges.component';
 
-export const PigesModule: Routes = [];
+// The list shows its dates in French.
+registerLocaleData(localeFr, 'fr');
+
+/** The piges area, under /pages/piges. */
+export const PigesModule: Routes = [
+  {
+    path: '',
+    component: PigesComponent,
+    children: [
+      { path: '', pathMatch: 'full', component: PigesListComponent },
+      { path: 'liste', component: PigesListComponent },
+      { path: 'detail/:face/:user/:date', component: PigesDetailComponent },
+    ],
+  },
+];

@@ -1,0 +1,172 @@
+import { Directive, OnInit, WritableSignal, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { Observable } from 'rxjs';
+import { ImagesService } from '../../core/images.service';
+import { Face, LieuQuartierRow, Pige, User } from '../../core/models';
+import { FacesService } from '../../core/services/faces.service';
+import { LieuxService } from '../../core/services/lieux.service';
+import { PanneauxService } from '../../core/services/panneaux.service';
+import { PigesService } from '../../core/services/piges.service';
+import { UsersService } from '../../core/services/users.service';
+import {
+  ETAT_PIGE_DISPLAY,
+  ETAT_SUPPORT_DISPLAY,
+  MATCH_DISPLAY,
+  QUALITE_DISPLAY,
+  Shown,
+  VOILAGE_DISPLAY,
+  qualityLabel,
+  shown,
+} from './pige-display';
+
+/** A pige is identified by its face, its author and its date text as the back end gave it. */
+export interface PigeKey {
+  face: number | string;
+  user: number | string;
+  date: string;
+}
+
+export const PLACEHOLDER_PICTURE = 'assets/erreur_pannea_image.jpg';
+
+/**
+ * What both pige details share: showing a pige from its key, with its author, face, support,
+ * place and photos, and the display of its answers.
+ *
+ * Every answer belongs to the pige it was asked for: once the screen shows another pige, a
+ * late answer for the previous one is dropped, so that nothing on screen (and nothing that a
+ * button sends) ever mixes two piges.
+ */
+@Directive()
+export abstract class PigeDetailBase implements OnInit {
+  readonly key = signal<PigeKey | null>(null);
+  readonly pige = signal<Pige | null>(null);
+  readonly user = signal<User | null>(null);
+  readonly face = signal<Face | null>(null);
+  readonly code_court = signal('');
+  readonly imei = signal('');
+  readonly superficie = signal<number | string>('');
+  readonly place = signal<LieuQuartierRow | null>(null);
+  readonly image_face = signal('');
+  readonly image_environnement = signal('');
+
+  /** Counts the piges shown; an answer asked for under another count is stale. */
+  private shown_count = 0;
+
+  constructor(
+    protected readonly route: ActivatedRoute,
+    protected readonly pigesService: PigesService,
+    protected readonly usersService: UsersService,
+    protected readonly facesService: FacesService,
+    protected readonly panneauxService: PanneauxService,
+    protected readonly lieuxService: LieuxService,
+    protected readonly imagesService: ImagesService,
+  ) {}
+
+  /** The key from the path; a new path (the same screen opened on another pige) shows that pige. */
+  ngOnInit(): void {
+    this.route.paramMap.subscribe((p) => this.show_pige({ face: p.get('face') ?? '', user: p.get('user') ?? '', date: p.get('date') ?? '' }));
+  }
+
+  /** Requests the administrator's screen adds when a pige is shown, and when it arrives. */
+  protected more_requests(_key: PigeKey): void {}
+  protected on_pige_arrived(_pige: Pige, _key: PigeKey): void {}
+  /** Empties the items of the screen's own requests. */
+  protected clear_more(): void {}
+
+  /** Shows the pige of the key: everything of the previous pige goes at once. */
+  show_pige(key: PigeKey): void {
+    this.shown_count++;
+    this.key.set(key);
+    this.pige.set(null);
+    this.user.set(null);
+    this.face.set(null);
+    this.code_court.set('');
+    this.imei.set('');
+    this.superficie.set('');
+    this.place.set(null);
+    this.image_face.set('');
+    this.image_environnement.set('');
+    this.clear_more();
+
+    this.whileShown(this.pigesService.select_one(key.face, key.user, key.date), (res) => {
+      const pige = res.body?.[0];
+      if (!pige) return;
+      this.pige.set(pige);
+      this.load_photo(pige.image_face, this.image_face);
+      this.load_photo(pige.image_environnement, this.image_environnement);
+      this.on_pige_arrived(pige, key);
+    });
+    this.whileShown(this.usersService.findById(key.user), (res) => this.user.set(res.body?.[0] ?? null));
+    this.whileShown(this.facesService.findById(key.face), (res) => {
+      const face = res.body?.[0];
+      if (!face) return;
+      this.face.set(face);
+      this.whileShown(this.panneauxService.findById(face.fk_support_id), (r) => {
+        const support = r.body?.[0];
+        if (!support) return;
+        this.code_court.set(support.code_court);
+        this.imei.set(support.imei);
+        this.superficie.set(support.superficie);
+        this.whileShown(this.lieuxService.get_lieu_quatier_arrondissement(support.fk_lieu_id), (l) => this.place.set(l.body?.[0] ?? null));
+      });
+    });
+    this.more_requests(key);
+  }
+
+  /** A stamp of the pige shown now, to tell later whether it still is. */
+  protected stamp(): () => boolean {
+    const at = this.shown_count;
+    return () => at === this.shown_count;
+  }
+
+  /**
+   * Subscribes to a request of the pige shown now; its answer is used only while that pige is
+   * still shown. A failure shows nothing, unless the caller has something to say about it.
+   */
+  protected whileShown<T>(request: Observable<T>, next: (answer: T) => void, failed?: (stillShown: boolean) => void): void {
+    const current = this.stamp();
+    request.subscribe({
+      next: (answer) => {
+        if (current()) next(answer);
+      },
+      error: () => failed?.(current()),
+    });
+  }
+
+  private load_photo(name: string | null | undefined, target: WritableSignal<string>): void {
+    const current = this.stamp();
+    const set = (url: string) => current() && target.set(url);
+    if (!name) {
+      set(PLACEHOLDER_PICTURE);
+      return;
+    }
+    this.imagesService.getMediaPhoto(name).then(set, () => set(PLACEHOLDER_PICTURE));
+  }
+
+  // Display of the shown pige's answers (empty until it arrives).
+  private code(field: keyof Pige): unknown {
+    return this.pige()?.[field];
+  }
+  match(field: 'matches_annonceur' | 'matches_produit' | 'matches_nom_campagne' | 'matches_titre'): Shown {
+    return shown(MATCH_DISPLAY, this.code(field));
+  }
+  voilage(): Shown {
+    return shown(VOILAGE_DISPLAY, this.code('exist_voilage'));
+  }
+  quality_label(): string | null {
+    return qualityLabel(this.code('exist_voilage'));
+  }
+  qualite(): Shown {
+    return shown(QUALITE_DISPLAY, this.code('qualite_voilage'));
+  }
+  etat_support(): Shown {
+    return shown(ETAT_SUPPORT_DISPLAY, this.code('etat_support'));
+  }
+  etat_pige(): Shown {
+    return shown(ETAT_PIGE_DISPLAY, this.code('etat'));
+  }
+  /** "Valider" and "Rejeter" exist only while the pige waits for validation. */
+  in_progress(): boolean {
+    return Number(this.code('etat')) === 1;
+  }
+}

@@ -1,0 +1,226 @@
+import { of } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import type { Pige } from '../../core/models';
+import { FakeApi, FakeDialogs, flush } from '../../core/testing/fake-api';
+import { OperatorDetailComponent } from '../pige-detail/operator-detail.component';
+import { PLACEHOLDER_PICTURE } from '../pige-detail/pige-detail-base';
+import { PigesDetailComponent, REJECTION_FAILED, VALIDATION_FAILED } from './piges-detail.component';
+
+const D1 = '2026-03-05T10:00:00.900001-05:00';
+const D2 = '2026-03-05T10:00:00.000002-05:00';
+
+const pige = (over: Partial<Pige> = {}): Pige => ({
+  fk_user_id: 4,
+  fk_face_id: 11,
+  matches_annonceur: 1,
+  matches_produit: 2,
+  matches_titre: 1,
+  matches_nom_campagne: 1,
+  exist_voilage: 2,
+  qualite_voilage: 1,
+  etat_support: 1,
+  image_face: '11T.jpg',
+  image_environnement: 'eT.jpg',
+  date: D1,
+  etat: 1,
+  ...over,
+});
+
+function route(face: string, user: string, date: string) {
+  const params: Record<string, string> = { face, user, date };
+  return { paramMap: of({ get: (k: string) => params[k] ?? null }) };
+}
+
+function setUp() {
+  const api = new FakeApi();
+  const dialogs = new FakeDialogs();
+  const navigated: string[] = [];
+  const photos: Record<string, string> = { '11T.jpg': 'https://store/11T.jpg' };
+  const images = { getMediaPhoto: (name: string) => (photos[name] ? Promise.resolve(photos[name]) : Promise.reject(new Error('none'))) };
+  const piges = api.client(
+    'piges.select_one',
+    'piges.select_all_pige',
+    'piges.update',
+    'piges.select_next_valider',
+    'piges.select_previous_pige',
+    'piges.select_next_pige',
+  );
+  const screen = new PigesDetailComponent(
+    route('11', '4', D1) as any,
+    { navigateByUrl: (u: string) => navigated.push(u) } as any,
+    piges,
+    api.client('campagnes.select_campagne_en_cours'),
+    api.client('users.findById'),
+    api.client('faces.findById'),
+    api.client('panneaux.findById'),
+    api.client('lieux.get_lieu_quatier_arrondissement'),
+    images as any,
+    dialogs as any,
+  );
+  return { api, dialogs, navigated, screen };
+}
+
+/** Answers every request of a shown pige. */
+async function answerAll(api: FakeApi, p: Pige) {
+  api.next('piges.select_one').reply([p]);
+  api.next('users.findById').reply([{ id_u: p.fk_user_id, nom: 'ALICE', prenom: 'Ada' }]);
+  api.next('faces.findById').reply([{ id_f: p.fk_face_id, fk_support_id: 1, identifiant: 'A', orientation: 'Nord' }]);
+  api.next('panneaux.findById').reply([{ id_s: 1, code_court: 'P1', imei: 'IMEI-1', superficie: 12, fk_lieu_id: 3 }]);
+  api.next('lieux.get_lieu_quatier_arrondissement').reply([{ quartier: 'Bastos', lieu: 'Carrefour' }]);
+  api.next('piges.select_all_pige').reply([{ date: D2 }, { date: D1 }]);
+  api.next('campagnes.select_campagne_en_cours').reply([]);
+  await flush();
+}
+
+describe('PigesDetailComponent', () => {
+  it('shows a pige with its author, face, support, place, visits, campaign and photos', async () => {
+    const { api, screen } = setUp();
+    screen.ngOnInit();
+    expect(api.ops()).toEqual(['piges.select_one', 'users.findById', 'faces.findById', 'piges.select_all_pige']);
+    expect(api.next('piges.select_one').args).toEqual(['11', '4', D1]);
+    await answerAll(api, pige());
+    expect(api.all('campagnes.select_campagne_en_cours')[0]!.args).toEqual(['11', '2026-03-05']);
+    expect(screen.campagne_en_cours()).toEqual({ nom_campagne: 'Vide', produit: 'Vide', annonceur: 'Vide' });
+    expect([screen.nombre_visite(), screen.liste_date()]).toEqual([2, '2026-03-05 10:00:00;  2026-03-05 10:00:00']);
+    expect([screen.code_court(), screen.imei(), screen.superficie(), screen.place()]).toEqual(['P1', 'IMEI-1', 12, { quartier: 'Bastos', lieu: 'Carrefour' }]);
+    expect([screen.image_face(), screen.image_environnement()]).toEqual(['https://store/11T.jpg', PLACEHOLDER_PICTURE]);
+    expect([screen.etat_pige(), screen.in_progress()]).toEqual([{ text: 'En cours ...', color: '' }, true]);
+  });
+
+  it('validates after the confirm, then shows the next pige to validate', async () => {
+    const { api, dialogs, screen } = setUp();
+    screen.ngOnInit();
+    await answerAll(api, pige());
+    dialogs.confirmAnswers = [false];
+    screen.valider();
+    expect(api.all('piges.update')).toEqual([]);
+    expect(screen.etat_pige().text).toBe('En cours ...');
+
+    screen.valider();
+    expect(dialogs.messages).toEqual([' Voulez-vous valider cette pige? ', ' Voulez-vous valider cette pige? ']);
+    expect(api.next('piges.update').args).toEqual([pige({ etat: 2 })]);
+    expect([screen.etat_pige(), screen.in_progress()]).toEqual([{ text: ' Validée ', color: 'green' }, false]);
+    api.next('piges.update').reply([pige({ etat: 2 })]);
+    expect(api.next('piges.select_next_valider').args).toEqual([D1]);
+    api.next('piges.select_next_valider').reply([{ fk_face_id: 12, fk_user_id: 5, date: D2 }]);
+    expect(screen.key()).toEqual({ face: 12, user: 5, date: D2 });
+    expect(screen.pige()).toBeNull();
+    expect(api.next('piges.select_one').args).toEqual([12, 5, D2]);
+  });
+
+  it('returns to the list when no pige waits any more', async () => {
+    const { api, dialogs, navigated, screen } = setUp();
+    screen.ngOnInit();
+    await answerAll(api, pige());
+    screen.rejeter();
+    expect(api.next('piges.update').args).toEqual([pige({ etat: 3 })]);
+    expect(screen.etat_pige()).toEqual({ text: 'Rejetée', color: 'red' });
+    api.next('piges.update').reply([]);
+    api.next('piges.select_next_valider').reply([]);
+    expect(dialogs.messages).toEqual(['Voulez-vous rejeter cette pige? ', 'Aucune pige en cour pour le moment ']);
+    expect(navigated).toEqual(['/pages/piges/']);
+  });
+
+  it.each([
+    ['valider', VALIDATION_FAILED],
+    ['rejeter', REJECTION_FAILED],
+  ] as const)('a failed %s shows the stored state again, tells the user and does not move on', async (action, message) => {
+    const { api, dialogs, screen } = setUp();
+    screen.ngOnInit();
+    await answerAll(api, pige());
+    screen[action]();
+    api.next('piges.update').fail();
+    expect(screen.pige()).toEqual(pige());
+    expect(screen.in_progress()).toBe(true);
+    expect(dialogs.messages.at(-1)).toBe(message);
+    expect(api.all('piges.select_next_valider')).toEqual([]);
+  });
+
+  it('drops every answer that belongs to a pige no longer shown', async () => {
+    const { api, dialogs, screen } = setUp();
+    screen.ngOnInit();
+    screen.next();
+    api.next('piges.select_next_pige').reply([{ fk_face_id: 12, fk_user_id: 5, date: D2 }]);
+    // The first pige's answers arrive after the move: all ignored, and nothing follows from them.
+    api.next('piges.select_one').reply([pige()]);
+    api.next('users.findById').reply([{ id_u: 4, nom: 'ALICE', prenom: 'Ada' }]);
+    api.next('faces.findById').reply([{ id_f: 11, fk_support_id: 1, identifiant: 'A', orientation: 'Nord' }]);
+    api.next('piges.select_all_pige').reply([{ date: D1 }]);
+    await flush();
+    expect(api.all('panneaux.findById')).toEqual([]);
+    expect(api.all('campagnes.select_campagne_en_cours')).toEqual([]);
+    expect(screen.pige()).toBeNull();
+    expect([screen.user(), screen.face(), screen.nombre_visite(), screen.image_face()]).toEqual([null, null, 0, '']);
+    screen.valider();
+    expect(api.all('piges.update')).toEqual([]);
+    // The shown pige's own answers fill the screen, and "Valider" sends that pige.
+    const second = pige({ fk_face_id: 12, fk_user_id: 5, date: D2 });
+    await answerAll(api, second);
+    expect(screen.pige()).toEqual(second);
+    screen.valider();
+    expect(api.next('piges.update').args).toEqual([{ ...second, etat: 2 }]);
+    expect(dialogs.messages).toEqual([' Voulez-vous valider cette pige? ']);
+  });
+
+  it('drops a move or a validation result that comes back after another move', async () => {
+    const { api, screen } = setUp();
+    screen.ngOnInit();
+    await answerAll(api, pige());
+    screen.valider();
+    screen.previous();
+    api.next('piges.select_previous_pige').reply([{ fk_face_id: 13, fk_user_id: 6, date: D2 }]);
+    api.next('piges.update').reply([pige({ etat: 2 })]);
+    expect(api.all('piges.select_next_valider')).toEqual([]);
+    expect(screen.key()).toEqual({ face: 13, user: 6, date: D2 });
+  });
+
+  it.each([
+    ['previous', 'piges.select_previous_pige', 'Cette pige est la plus recente '],
+    ['next', 'piges.select_next_pige', 'Cette pige est la plus ancienne '],
+  ] as const)('%s at the end of the piges keeps the pige and says so', async (action, op, message) => {
+    const { api, dialogs, screen } = setUp();
+    screen.ngOnInit();
+    await answerAll(api, pige());
+    screen[action]();
+    expect(api.next(op).args).toEqual([D1]);
+    api.next(op).reply([]);
+    expect(dialogs.messages).toEqual([message]);
+    expect(screen.pige()).toEqual(pige());
+  });
+
+  it('shows a veiled face and a finished pige without actions', async () => {
+    const { api, screen } = setUp();
+    screen.ngOnInit();
+    await answerAll(api, pige({ exist_voilage: 1, qualite_voilage: 3, matches_annonceur: 3, matches_produit: 3, matches_titre: 3, matches_nom_campagne: 3, etat: '2' as any }));
+    expect(screen.voilage()).toEqual({ text: 'OUI', color: 'red' });
+    expect([screen.quality_label(), screen.qualite()]).toEqual([' Qualité voilage : ', { text: 'N.A', color: '' }]);
+    expect(screen.match('matches_annonceur')).toEqual({ text: 'Voilé', color: '' });
+    expect([screen.etat_pige(), screen.in_progress()]).toEqual([{ text: ' Validée ', color: 'green' }, false]);
+    screen.valider();
+    expect(api.all('piges.update')).toEqual([]);
+  });
+});
+
+describe('OperatorDetailComponent', () => {
+  it('asks only for the pige, its author and its face with support and place', async () => {
+    const api = new FakeApi();
+    const screen = new OperatorDetailComponent(
+      route('11', '4', D1) as any,
+      api.client('piges.select_one'),
+      api.client('users.findById'),
+      api.client('faces.findById'),
+      api.client('panneaux.findById'),
+      api.client('lieux.get_lieu_quatier_arrondissement'),
+      { getMediaPhoto: () => Promise.reject(new Error('none')) } as any,
+    );
+    screen.ngOnInit();
+    api.next('piges.select_one').reply([pige({ exist_voilage: 3 })]);
+    api.next('faces.findById').reply([{ id_f: 11, fk_support_id: 1, identifiant: 'A' }]);
+    api.next('panneaux.findById').reply([{ id_s: 1, code_court: 'P1', imei: 'I', superficie: 8, fk_lieu_id: 3 }]);
+    await flush();
+    expect(api.ops()).toEqual(['piges.select_one', 'users.findById', 'faces.findById', 'panneaux.findById', 'lieux.get_lieu_quatier_arrondissement']);
+    expect([screen.image_face(), screen.image_environnement()]).toEqual([PLACEHOLDER_PICTURE, PLACEHOLDER_PICTURE]);
+    expect(screen.quality_label()).toBeNull();
+    expect(screen.match('matches_produit')).toEqual({ text: 'NON OK', color: 'red' });
+  });
+});

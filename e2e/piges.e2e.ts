@@ -1,0 +1,205 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DialogLog, screenshot, startE2E, type E2E } from './support/harness.js';
+
+const PASSWORD = 'Piges-2468';
+const FACE_A = 11;
+const FACE_B = 12;
+
+/** Three piges waiting for validation; the two of DIALLO one microsecond apart. */
+const PIGES = [
+  { face: FACE_B, login: 'a.diallo', at: '2026-03-05 10:00:00.600001-05', stamp: '1772722800601' },
+  { face: FACE_A, login: 'a.diallo', at: '2026-03-05 10:00:00.6-05', stamp: '1772722800600' },
+  { face: FACE_A, login: 'b.kone', at: '2026-03-04 16:20:00-05', stamp: '' },
+];
+
+/** A small JPEG drawn by the browser, with a caption, as the camera would send it. */
+async function jpeg(page: Page, caption: string, color: string): Promise<Buffer> {
+  const url = await page.evaluate(
+    ([text, fill]) => {
+      const c = document.createElement('canvas');
+      c.width = 320;
+      c.height = 240;
+      const g = c.getContext('2d')!;
+      g.fillStyle = fill!;
+      g.fillRect(0, 0, 320, 240);
+      g.fillStyle = '#fff';
+      g.font = 'bold 26px sans-serif';
+      g.fillText(text!, 20, 130);
+      return c.toDataURL('image/jpeg', 0.75);
+    },
+    [caption, color],
+  );
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+}
+
+async function signIn(page: Page, dialogs: DialogLog, login: string): Promise<void> {
+  const seen = dialogs.messages.length;
+  await page.goto('/auth');
+  await page.fill('input[name=email]', login);
+  await page.fill('input[name=password]', PASSWORD);
+  await page.click('button:has-text("Se connecter")');
+  await dialogs.waitFor(seen + 1);
+  await page.waitForSelector('.label-bar');
+}
+
+/** The texts of the list's rows: face, author, state. */
+async function rows(page: Page): Promise<string[][]> {
+  return page.$$eval('tr.pige-row', (trs) => trs.map((tr) => [6, 7, 9].map((i) => (tr.children[i - 1] as HTMLElement).innerText.trim())));
+}
+
+async function rowColors(page: Page): Promise<string[]> {
+  return page.$$eval('tr.pige-row', (trs) => trs.map((tr) => (tr as HTMLElement).style.color));
+}
+
+const etatShown = (page: Page) => page.locator('.etat-pige .etat-text').textContent();
+
+describe('pige review in the browser', () => {
+  let e2e: E2E;
+
+  beforeAll(async () => {
+    e2e = await startE2E();
+    const q = (sql: string, p: unknown[] = []) => e2e.server.db.query(sql, p);
+    const regie = await e2e.server.seedRegie('Régie Alpha');
+    await q(`INSERT INTO arrondissements (id_a, nom) VALUES (1, 'Centre 3')`);
+    await q(`INSERT INTO quartiers (id_q, nom, fk_arrondissement_id) VALUES (1, 'Plateau', 1)`);
+    await q(`INSERT INTO lieux (id_l, nom, fk_quartier_id) VALUES (1, 'Carrefour Nord', 1)`);
+    await q(
+      `INSERT INTO supports (id_s, imei, code_court, code_couleur, superficie, nombre_face, type, etat, visibilite, fk_lieu_id, fk_regie_id)
+       VALUES (1, 'CM-1', 'AB12', 'Rouge', 12, 2, 'Panneau', 1, 0, 1, $1)`,
+      [regie],
+    );
+    await q(`INSERT INTO faces (id_f, fk_support_id, identifiant, orientation) VALUES ($1, 1, 'A', 'Nord'), ($2, 1, 'B', 'Sud')`, [FACE_A, FACE_B]);
+    await q(`INSERT INTO annonceurs (id_a, nom) VALUES (1, 'Boissons SA')`);
+    await q(`INSERT INTO campagnes (id_c, nom_campagne, produit, titre, fk_annonceur_id) VALUES ('1700000000000012', 'Été', 'Eau', 'Fraîcheur', 1)`);
+    await q(`INSERT INTO campagme_face (fk_campagne_id, fk_face_id, date_debut, date_fin, duree) VALUES ('1700000000000012', $1, '2026-03-01', '2026-03-31', 31)`, [FACE_A]);
+    const users: Record<string, number> = {
+      'a.diallo': await e2e.server.seedUser({ login: 'a.diallo', nom: 'DIALLO', prenom: 'Awa', password: PASSWORD, type: 0, fk_regie_id: 0 }),
+      'b.kone': await e2e.server.seedUser({ login: 'b.kone', nom: 'KONE', prenom: 'Binta', password: PASSWORD, type: 0, fk_regie_id: 0 }),
+    };
+    await e2e.server.seedUser({ login: 'chef', nom: 'CHEF', prenom: 'Admin', password: PASSWORD, type: 1, fk_regie_id: 0 });
+
+    const { page, context } = await e2e.newPage();
+    await page.goto('/auth');
+    for (const p of PIGES) {
+      const names = p.stamp ? [`${p.face}${p.stamp}.jpg`, `e${p.stamp}.jpg`] : ['missing.jpg', 'missing-e.jpg'];
+      await q(
+        `INSERT INTO piges (fk_user_id, fk_face_id, matches_annonceur, matches_produit, matches_titre, matches_nom_campagne,
+                            exist_voilage, qualite_voilage, etat_support, image_face, image_environnement, date, etat)
+         VALUES ($1, $2, 1, 2, 1, 1, 2, 1, 1, $3, $4, $5::timestamptz, 1)`,
+        [users[p.login], p.face, names[0], names[1], p.at],
+      );
+      if (p.stamp) {
+        await e2e.server.photos.put(names[0]!, await jpeg(page, `Face ${p.face === FACE_A ? 'A' : 'B'}`, '#2f6fae'));
+        await e2e.server.photos.put(names[1]!, await jpeg(page, 'Environnement', '#2e8b57'));
+      }
+    }
+    await context.close();
+  });
+
+  afterAll(async () => {
+    await e2e?.close();
+  });
+
+  it('an administrator filters an operator’s piges, validates one, lands on the next, rejects it', async () => {
+    const { page, context, dialogs } = await e2e.newPage({ width: 360, height: 740 });
+    await signIn(page, dialogs, 'chef');
+    await page.click('button:has-text(" Suivi des piges ")');
+    await page.waitForSelector('tr.pige-row');
+    expect(await rows(page)).toEqual([
+      ['B', 'DIALLO', 'En cours ...'],
+      ['A', 'DIALLO', 'En cours ...'],
+      ['A', 'KONE', 'En cours ...'],
+    ]);
+    expect(await page.locator('.count').innerText()).toBe('Resultat : 3');
+    // French, at the city's offset, whatever the browser's zone.
+    expect(await page.locator('tr.pige-row').first().locator('td').nth(7).innerText()).toBe('5 mars 2026, 10:00:00');
+    await screenshot(page, 'piges-list');
+
+    await page.selectOption('#f-auteur', { label: ' DIALLO' });
+    await expect.poll(() => rows(page)).toEqual([
+      ['B', 'DIALLO', 'En cours ...'],
+      ['A', 'DIALLO', 'En cours ...'],
+    ]);
+    await screenshot(page, 'piges-list-filtered');
+
+    // The most recent: face B.
+    await page.locator('tr.pige-row').first().locator('button.detail').click();
+    await page.waitForSelector('.face-photo');
+    expect(await etatShown(page)).toBe('En cours ...');
+    expect(await page.locator('.face-item').innerText()).toBe('Face : B: Sud (1)');
+    expect(await page.locator('.face-photo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(320);
+    await screenshot(page, 'pige-detail');
+
+    await page.click('button.valider');
+    await dialogs.waitFor(2);
+    expect(dialogs.messages[1]).toBe(' Voulez-vous valider cette pige? ');
+    // On to the next pige waiting, stored one microsecond earlier: face A, with its booking.
+    await page.waitForSelector('.face-item:has-text("Face : A: Nord (2)")');
+    await page.waitForSelector('.rec-row:has-text("(Boissons SA)")');
+    expect(await etatShown(page)).toBe('En cours ...');
+    await screenshot(page, 'pige-detail-next');
+
+    await page.click('button.rejeter');
+    await dialogs.waitFor(3);
+    expect(dialogs.messages[2]).toBe('Voulez-vous rejeter cette pige? ');
+    // The next one waiting is KONE's, whose photos are missing.
+    await page.waitForSelector('.rec-row:has-text("KONE Binta")');
+    await expect.poll(() => page.locator('.face-photo').getAttribute('src')).toBe('assets/erreur_pannea_image.jpg');
+
+    const stored = await e2e.server.db.query<{ fk_face_id: number; etat: number }>('SELECT fk_face_id, etat FROM piges ORDER BY date DESC');
+    expect(stored.rows.map((r) => [r.fk_face_id, r.etat])).toEqual([
+      [FACE_B, 2],
+      [FACE_A, 3],
+      [FACE_A, 1],
+    ]);
+
+    await page.click('a[title="Retour"]');
+    await page.waitForSelector('tr.pige-row');
+    await expect.poll(() => rows(page)).toEqual([
+      ['B', 'DIALLO', 'Validée'],
+      ['A', 'DIALLO', 'Rejetée'],
+      ['A', 'KONE', 'En cours ...'],
+    ]);
+    expect(await rowColors(page)).toEqual(['green', 'red', '']);
+    await page.selectOption('#f-etat_pige', '3');
+    await expect.poll(() => rows(page)).toEqual([['A', 'DIALLO', 'Rejetée']]);
+    await screenshot(page, 'piges-list-after');
+    // Reset empties the controls and brings every pige back.
+    await page.click('button:text-is("Reset")');
+    await expect.poll(() => rows(page).then((r) => r.length)).toBe(3);
+    expect(await page.locator('#f-etat_pige').inputValue()).toBe('');
+    expect(await page.locator('label[for=f-etat_pige]').textContent()).toBe(' Etat pige ');
+    expect(dialogs.messages).toHaveLength(3);
+    await context.close();
+  });
+
+  it("an operator reads the operator's own pige without actions, and nothing of another operator's", async () => {
+    const { page, context, dialogs } = await e2e.newPage({ width: 360, height: 740 });
+    await signIn(page, dialogs, 'a.diallo');
+    const ids = await e2e.server.db.query<{ login: string; id_u: number }>('SELECT login, id_u FROM users');
+    const id = (login: string) => ids.rows.find((u) => u.login === login)!.id_u;
+    // In-app navigation, as the operator's list does: a reload would sign the page out.
+    const open = (face: number, login: string, at: string) =>
+      page.evaluate((url) => {
+        history.pushState({}, '', url);
+        dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      }, `/pages-u/detail/${face}/${id(login)}/${encodeURIComponent(at.replace(' ', 'T').replace(/-05$/, '-05:00'))}`);
+
+    await open(FACE_B, 'a.diallo', PIGES[0]!.at);
+    await page.waitForSelector('.face-photo');
+    expect(await page.locator('.title-bar .title').innerText()).toBe('MES PIGES');
+    expect(await page.locator('.face-item').innerText()).toBe('Face : B');
+    expect(await etatShown(page)).toBe(' Validée ');
+    expect(await page.locator('button').count()).toBe(0);
+    expect(await page.locator('a[title="Retour"]').getAttribute('href')).toBe('/pages-u/piger');
+    await screenshot(page, 'pige-detail-operator');
+
+    await open(FACE_A, 'b.kone', PIGES[2]!.at);
+    await page.waitForSelector('.rec-row:has-text("KONE Binta")');
+    await page.waitForTimeout(300);
+    expect(await etatShown(page)).toBe('');
+    expect(await page.locator('.face-photo').count()).toBe(0);
+    await context.close();
+  });
+});

@@ -1,0 +1,157 @@
+/**
+ * Pige review: the filtered pige list, one pige, a face's visits, the moves between piges,
+ * the campaign running on a face on a day, validation and deletion.
+ * Operators reach only the list and one pige, and only their own: the author restriction is
+ * taken from the session, never from the request.
+ */
+import type { FastifyInstance } from 'fastify';
+import { notFound } from '../errors.js';
+import { parseCondition } from '../sql/condition.js';
+import { ADMIN_PIGE_CLAUSES, OPERATOR_PIGE_CLAUSES } from '../sql/pige-clauses.js';
+import { isOperator } from './guards.js';
+import { answerOf, deleteWhere, idSchema, paramsOf, selectWhere, type Kind, type TableDef } from './resource-kit.js';
+import { PIGES } from './tables.js';
+
+/** A date-time as the server emits it; compared at full precision. */
+const dateTime = {
+  type: 'string',
+  pattern: '^\\d{4}-\\d{2}-\\d{2}[T ]\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,6})?([+-]\\d{2}(:?\\d{2})?|Z)?$',
+} as const;
+const day = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
+
+/** The answer schema of rows that are not records of one table. */
+const rowsOf = (columns: Record<string, Kind>) => answerOf({ table: '', key: '', columns });
+
+const PIGES_ANSWER = answerOf(PIGES);
+const KEY_ANSWER = rowsOf({ fk_face_id: 'int', fk_user_id: 'int', date: 'datetime' });
+const LIST_ANSWER = rowsOf({
+  id_f: 'int',
+  id_u: 'int',
+  date: 'datetime',
+  etat: 'int',
+  nom_r: 'text',
+  imei: 'text',
+  code_court: 'text',
+  superficie: 'int',
+  mon_quatier: 'text',
+  nom_lieu: 'text',
+  identifiant: 'text',
+  nom: 'text',
+});
+const EN_COURS_ANSWER = rowsOf({ nom_campagne: 'text', produit: 'text', annonceur: 'text' });
+
+const KEY_PARAMS = paramsOf({ id_f: idSchema, id_u: idSchema, date: dateTime });
+const DATE_PARAMS = paramsOf({ date: dateTime });
+const KEY_WHERE = 'fk_face_id = $1 AND fk_user_id = $2 AND date = $3::timestamptz';
+
+const LIST_QUERY = `
+  SELECT face.id_f, pige.fk_user_id AS id_u, pige.date, pige.etat, regie.nom AS nom_r, support.imei,
+         support.code_court, support.superficie, quartier.nom AS mon_quatier, lieu.nom AS nom_lieu,
+         face.identifiant, utilisateur.nom
+    FROM piges pige
+    JOIN faces face ON face.id_f = pige.fk_face_id
+    JOIN supports support ON support.id_s = face.fk_support_id
+    LEFT JOIN regies regie ON regie.id_r = support.fk_regie_id
+    LEFT JOIN lieux lieu ON lieu.id_l = support.fk_lieu_id
+    LEFT JOIN quartiers quartier ON quartier.id_q = lieu.fk_quartier_id
+    LEFT JOIN users utilisateur ON utilisateur.id_u = pige.fk_user_id`;
+
+/** Most recent first; piges of one instant in a fixed order. */
+const NEWEST_FIRST = 'ORDER BY pige.date DESC, pige.fk_face_id, pige.fk_user_id';
+
+/** Only the key of a pige, for the moves between piges. */
+const PIGE_KEYS: TableDef = { ...PIGES, columns: { fk_face_id: 'int', fk_user_id: 'int', date: 'datetime' } };
+
+interface KeyParams {
+  id_f: number;
+  id_u: number;
+  date: string;
+}
+
+export async function pigeReviewRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Params: { condition: string } }>(
+    '/filtres_piges/:condition',
+    { schema: { params: paramsOf({ condition: { type: 'string' } }), response: LIST_ANSWER } },
+    async (req) => {
+      const operator = isOperator(req);
+      const { predicates, params: values } = parseCondition(req.params.condition, operator ? OPERATOR_PIGE_CLAUSES : ADMIN_PIGE_CLAUSES);
+      if (operator) {
+        values.push(req.user!.id_u);
+        predicates.push(`pige.fk_user_id = $${values.length}`);
+      }
+      const where = predicates.length ? `WHERE ${predicates.join(' AND ')}` : '';
+      return (await app.db.query(`${LIST_QUERY} ${where} ${NEWEST_FIRST}`, values)).rows;
+    },
+  );
+
+  app.get<{ Params: KeyParams }>('/piges/:id_f/:id_u/:date', { schema: { params: KEY_PARAMS, response: PIGES_ANSWER } }, async (req) => {
+    const { id_f, id_u, date } = req.params;
+    // An operator asking for another author's pige finds none.
+    if (isOperator(req) && id_u !== req.user!.id_u) return [];
+    return selectWhere(app.db, PIGES, KEY_WHERE, [id_f, id_u, date]);
+  });
+
+  app.get<{ Params: { id_f: number } }>(
+    '/select_all_pige_face/:id_f',
+    { schema: { params: paramsOf({ id_f: idSchema }), response: PIGES_ANSWER } },
+    async (req) => selectWhere(app.db, PIGES, 'fk_face_id = $1', [req.params.id_f], 'ORDER BY date, fk_user_id'),
+  );
+
+  const move = (path: string, where: string, order: string) =>
+    app.get<{ Params: { date: string } }>(path, { schema: { params: DATE_PARAMS, response: KEY_ANSWER } }, async (req) =>
+      selectWhere(app.db, PIGE_KEYS, where, [req.params.date], `ORDER BY ${order}, fk_face_id, fk_user_id LIMIT 1`),
+    );
+  // The next pige waiting for validation after the given one (older first, then round from the
+  // most recent), so that an empty answer means that none is waiting at all.
+  move('/select_next_pige_to_validate/:date', 'etat = 1', '(date < $1::timestamptz) DESC, date DESC');
+  // "Previous" leads towards more recent piges, "next" towards older ones.
+  move('/select_previous_pige/:date', 'date > $1::timestamptz', 'date');
+  move('/select_next_pige/:date', 'date < $1::timestamptz', 'date DESC');
+
+  app.get<{ Params: { id_f: number; day: string } }>(
+    '/select_campagne_en_cours/:id_f/:day',
+    { schema: { params: paramsOf({ id_f: idSchema, day }), response: EN_COURS_ANSWER } },
+    async (req) => {
+      const r = await app.db.query(
+        `SELECT campagne.nom_campagne, campagne.produit, annonceur.nom AS annonceur
+           FROM campagme_face
+           JOIN campagnes campagne ON campagne.id_c = campagme_face.fk_campagne_id
+           LEFT JOIN annonceurs annonceur ON annonceur.id_a = campagne.fk_annonceur_id
+          WHERE campagme_face.fk_face_id = $1 AND $2::date BETWEEN campagme_face.date_debut AND campagme_face.date_fin
+          ORDER BY campagme_face.date_debut DESC`,
+        [req.params.id_f, req.params.day],
+      );
+      return r.rows;
+    },
+  );
+
+  // Validation and rejection: only the state changes, whatever else the record holds.
+  app.put<{ Body: { fk_face_id: number; fk_user_id: number; date: string; etat: 2 | 3 } }>(
+    '/piges',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['fk_face_id', 'fk_user_id', 'date', 'etat'],
+          properties: { fk_face_id: idSchema, fk_user_id: idSchema, date: dateTime, etat: { type: 'integer', enum: [2, 3] } },
+        },
+        response: PIGES_ANSWER,
+      },
+    },
+    async (req) => {
+      const { fk_face_id, fk_user_id, date, etat } = req.body;
+      const r = await app.db.query(`UPDATE piges SET etat = $4 WHERE ${KEY_WHERE} RETURNING ${Object.keys(PIGES.columns).join(', ')}`, [
+        fk_face_id,
+        fk_user_id,
+        date,
+        etat,
+      ]);
+      if (!r.rowCount) throw notFound('Pige introuvable');
+      return r.rows;
+    },
+  );
+
+  app.delete<{ Params: KeyParams }>('/piges/:id_f/:id_u/:date', { schema: { params: KEY_PARAMS, response: PIGES_ANSWER } }, async (req) =>
+    deleteWhere(app.db, PIGES, KEY_WHERE, [req.params.id_f, req.params.id_u, req.params.date]),
+  );
+}

@@ -1,0 +1,91 @@
+/** The plain operations of campaigns, bookings (campagme_face) and advertisers. */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Queryable } from '../db/db.js';
+import { forbidden, notFound } from '../errors.js';
+import {
+  answerOf,
+  bodyOf,
+  dayParamSchema,
+  deleteWhere,
+  idSchema,
+  paramsOf,
+  PlainRoutes,
+  selectWhere,
+  textParamSchema,
+  updateRow,
+  type Row,
+} from './resource-kit.js';
+import { isRegieManager } from './guards.js';
+import { ANNONCEURS, CAMPAGNE_FACES, CAMPAGNES } from './tables.js';
+
+/** A régie manager reads only the campaigns of the manager's own régie. */
+async function ownCampaign(db: Queryable, req: FastifyRequest, id_c: string): Promise<void> {
+  if (!isRegieManager(req)) return;
+  const r = await db.query<{ fk_added_user_regie_id: number | null }>('SELECT fk_added_user_regie_id FROM campagnes WHERE id_c = $1', [id_c]);
+  if (r.rows.some((c) => c.fk_added_user_regie_id !== req.user!.fk_regie_id)) throw forbidden();
+}
+
+const bookingKey = paramsOf({ id_c: textParamSchema, id_f: idSchema, date_debut: dayParamSchema });
+
+export async function campaignRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+  const campagnes = new PlainRoutes(app, CAMPAGNES)
+    .list('/campagnes')
+    .listBy('/campagnes/name/:nom_campagne', 'nom_campagne', 'nom_campagne', { text: true })
+    .update('/campagnes')
+    .remove('/campagnes/:id_c');
+  campagnes.get('/campagnes/user/:id_u', { id_u: idSchema }, async (req) =>
+    selectWhere(db, CAMPAGNES, 'fk_added_user_id = $1', [(req.params as Row)['id_u']], 'ORDER BY date_insertion DESC, id_c DESC LIMIT 1'),
+  );
+  campagnes.get('/campagnes/:id_c', { id_c: textParamSchema }, async (req) => {
+    const { id_c } = req.params as { id_c: string };
+    await ownCampaign(db, req, id_c);
+    return selectWhere(db, CAMPAGNES, 'id_c = $1', [id_c]);
+  });
+
+  const bookings = new PlainRoutes(app, CAMPAGNE_FACES).list('/campagne_face').create('/campagne_face', ['fk_campagne_id', 'fk_face_id', 'date_debut', 'date_fin']);
+  bookings.get('/campagne_face/:id_c', { id_c: textParamSchema }, async (req) => {
+    const { id_c } = req.params as { id_c: string };
+    await ownCampaign(db, req, id_c);
+    return selectWhere(db, CAMPAGNE_FACES, 'fk_campagne_id = $1', [id_c], 'ORDER BY date_debut, fk_face_id');
+  });
+  // A booking is known by its campaign, its face and its first day; only its end and length change.
+  app.put(
+    '/campagne_face',
+    { schema: { body: bodyOf(CAMPAGNE_FACES, ['fk_campagne_id', 'fk_face_id', 'date_debut']), response: bookings.answer } },
+    async (req) => {
+      const b = req.body as Row;
+      const sets = ['date_fin', 'duree'].filter((c) => b[c] !== undefined);
+      const rows = sets.length
+        ? (
+            await db.query<Row>(
+              `UPDATE campagme_face SET ${sets.map((c, i) => `${c} = $${i + 4}`).join(', ')}
+                WHERE fk_campagne_id = $1 AND fk_face_id = $2 AND date_debut = $3
+            RETURNING fk_campagne_id, fk_face_id, date_debut, date_fin, duree`,
+              [b['fk_campagne_id'], b['fk_face_id'], b['date_debut'], ...sets.map((c) => b[c])],
+            )
+          ).rows
+        : await selectWhere(db, CAMPAGNE_FACES, 'fk_campagne_id = $1 AND fk_face_id = $2 AND date_debut = $3', [b['fk_campagne_id'], b['fk_face_id'], b['date_debut']]);
+      if (!rows.length) throw notFound();
+      return rows;
+    },
+  );
+  app.delete('/campagne_face/:id_c/:id_f/:date_debut', { schema: { params: bookingKey, response: bookings.answer } }, async (req) => {
+    const { id_c, id_f, date_debut } = req.params as { id_c: string; id_f: number; date_debut: string };
+    return deleteWhere(db, CAMPAGNE_FACES, 'fk_campagne_id = $1 AND fk_face_id = $2 AND date_debut = $3', [id_c, id_f, date_debut.slice(0, 10)]);
+  });
+
+  new PlainRoutes(app, ANNONCEURS)
+    .list('/annonceurs')
+    .latest('/annonceurs_latest')
+    .listBy('/annonceurs/name/:nom', 'nom', 'nom', { text: true })
+    .findById('/annonceurs/:id_a')
+    .create('/annonceurs', ['nom'])
+    .remove('/annonceurs/:id_a');
+  // The rename carries the id in the path and the name alone in the body.
+  app.put(
+    '/annonceurs/:id_a',
+    { schema: { params: paramsOf({ id_a: idSchema }), body: bodyOf(ANNONCEURS, ['nom'], ['nom']), response: answerOf(ANNONCEURS) } },
+    async (req) => updateRow(db, ANNONCEURS, (req.params as Row)['id_a'], { nom: (req.body as Row)['nom'] }),
+  );
+}

@@ -1,0 +1,68 @@
+/** Supports (billboards) and their faces. */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Queryable } from '../db/db.js';
+import { idSchema, PlainRoutes, selectWhere, type Row } from './resource-kit.js';
+import { isOperator, ownRegie } from './guards.js';
+import { FACES, SUPPORTS } from './tables.js';
+
+export const FACE_LETTERS = ['A', 'B', 'C', 'D', 'E'] as const;
+
+/**
+ * Gives the support its faces "A" onward, as many as nombre_face (at most five letters exist),
+ * adding only the letters it lacks: a face is never removed, piges point to it.
+ */
+export async function addMissingFaces(tx: Queryable, id_s: number, nombre_face: unknown): Promise<void> {
+  const n = Math.min(Math.max(Number(nombre_face) || 0, 0), FACE_LETTERS.length);
+  if (!n) return;
+  await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', ['ids:faces']);
+  await tx.query(
+    `INSERT INTO faces (id_f, fk_support_id, identifiant)
+     SELECT (SELECT coalesce(max(id_f), 0) FROM faces) + row_number() OVER (ORDER BY l.n), $1, l.letter
+       FROM unnest($2::text[]) WITH ORDINALITY AS l(letter, n)
+      WHERE NOT EXISTS (SELECT 1 FROM faces f WHERE f.fk_support_id = $1 AND f.identifiant = l.letter)`,
+    [id_s, FACE_LETTERS.slice(0, n)],
+  );
+}
+
+/** An operator declares a support in the field: always state 0, always in the operator's name. */
+function declaredBy(body: Row, req: FastifyRequest): Row {
+  return isOperator(req) ? { ...body, etat: 0, fk_added_user: req.user!.id_u } : body;
+}
+
+/** An operator orients a face: only its orientation, in the operator's own name. */
+function orientedBy(body: Row, req: FastifyRequest): Row {
+  return isOperator(req) ? { id_f: body['id_f'], orientation: body['orientation'], fk_orientated_user_id: req.user!.id_u } : body;
+}
+
+/** The face next to a given id in one direction, optionally only faces with a pige waiting for validation. */
+function neighbour(app: FastifyInstance, direction: 'next' | 'previous', waiting = false) {
+  const [cmp, order] = direction === 'next' ? ['>', 'ASC'] : ['<', 'DESC'];
+  const pending = waiting ? ' AND EXISTS (SELECT 1 FROM piges p WHERE p.fk_face_id = faces.id_f AND p.etat = 1)' : '';
+  return async (req: FastifyRequest) => selectWhere(app.db, FACES, `id_f ${cmp} $1${pending}`, [(req.params as Row)['id_f']], `ORDER BY id_f ${order} LIMIT 1`);
+}
+
+export async function supportRoutes(app: FastifyInstance): Promise<void> {
+  new PlainRoutes(app, SUPPORTS)
+    .list('/supports')
+    .latest('/supports_latest')
+    .listBy('/supports/name/:code_court', 'code_court', 'code_court', { text: true })
+    .listBy('/supports/regie/:id_r', 'fk_regie_id', 'id_r', { guard: ownRegie })
+    .findById('/supports/:id_s')
+    .create('/supports', [], declaredBy, (tx, row) => addMissingFaces(tx, row['id_s'] as number, row['nombre_face']))
+    .update('/supports', undefined, async (tx, row, values) => {
+      if ('nombre_face' in values) await addMissingFaces(tx, row['id_s'] as number, row['nombre_face']);
+    })
+    .remove('/supports/:id_s');
+
+  new PlainRoutes(app, FACES)
+    .list('/faces')
+    .latest('/faces_latest')
+    .listBy('/faces/name/:identifiant', 'identifiant', 'identifiant', { text: true })
+    .get('/faces/suivante/:id_f', { id_f: idSchema }, neighbour(app, 'next'))
+    .get('/faces/precedente/:id_f', { id_f: idSchema }, neighbour(app, 'previous'))
+    .get('/faces/suivante_a_valider/:id_f', { id_f: idSchema }, neighbour(app, 'next', true))
+    .findById('/faces/:id_f')
+    .create('/faces', ['fk_support_id', 'identifiant'])
+    .update('/faces', orientedBy)
+    .remove('/faces/:id_f');
+}

@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedPlaces, startCast, type Cast } from './resource-fixtures.js';
+
+let cast: Cast;
+beforeAll(async () => {
+  cast = await startCast({ photoMaxBytes: 1000 });
+  await seedPlaces(cast.server);
+});
+afterAll(() => cast.server.close());
+
+/** Rows of every table the cases could write to. */
+async function snapshot(): Promise<unknown> {
+  const r = await cast.server.db.query(`SELECT
+    (SELECT count(*) FROM arrondissements) a, (SELECT count(*) FROM quartiers) q, (SELECT count(*) FROM lieux) l,
+    (SELECT count(*) FROM supports) s, (SELECT count(*) FROM faces) f, (SELECT count(*) FROM users) u,
+    (SELECT count(*) FROM annonceurs) an, (SELECT string_agg(nom, ',' ORDER BY id_a) FROM arrondissements) names`);
+  return r.rows[0];
+}
+
+describe('bad input', () => {
+  const big = JSON.stringify({ nom: 'x'.repeat(20_000) });
+  it.each([
+    ['malformed JSON', 'POST', '/arrondissements', '{"id_a": 5, "nom":', 400],
+    ['a JSON text that is not an object', 'POST', '/arrondissements', '"Centre 9"', 400],
+    ['a body that is not JSON', 'POST', '/arrondissements', 'nom=x', 415, { 'content-type': 'application/x-www-form-urlencoded' }],
+    ['a text where an id goes', 'POST', '/quartiers', { nom: 'Q', fk_arrondissement_id: 'un' }, 400],
+    ['a fractional id', 'POST', '/quartiers', { id_q: 1.5, nom: 'Q', fk_arrondissement_id: 1 }, 400],
+    ['an object where a text goes', 'POST', '/arrondissements', { nom: { $ne: 1 } }, 400],
+    ['a missing name', 'POST', '/arrondissements', { id_a: 9 }, 400],
+    ['an id beyond the integer range', 'POST', '/arrondissements', { id_a: 2 ** 40, nom: 'Grand 1' }, 400],
+    ['a number beyond the column range', 'POST', '/supports', { superficie: 2 ** 33 }, 400],
+    ['a parent that does not exist', 'POST', '/lieux', { nom: 'L', fk_quartier_id: 404 }, 409],
+    ['an update of an id that does not exist', 'PUT', '/arrondissements', { id_a: 404, nom: 'Rien 1' }, 404],
+    ['an update without its id', 'PUT', '/arrondissements', { nom: 'Rien 1' }, 400],
+    ['a deletion of an id that does not exist', 'DELETE', '/arrondissements/404', undefined, 404],
+    ['an id in the path that is not a number', 'GET', '/arrondissements/abc', undefined, 400],
+    ['a negative id in the path', 'DELETE', '/quartiers/-1', undefined, 400],
+    ['a day that does not exist', 'DELETE', '/campagne_face/1/1/2026-13-45', undefined, 400],
+    ['a day of the wrong form', 'DELETE', '/campagne_face/1/1/26-1-1', undefined, 400],
+    ['a path that matches nothing', 'GET', '/nothing/here', undefined, 404],
+    ['a method the path does not have', 'PATCH', '/arrondissements', { nom: 'x' }, 404],
+    ['a body over the size limit', 'POST', '/arrondissements', big, 413],
+  ] as const)('answers %s with a short JSON error and writes nothing', async (_what, method, path, body, status, headers?: Record<string, string>) => {
+    const before = await snapshot();
+    const r = await cast.admin.request(method, path, body, headers);
+    expect(r.status).toBe(status);
+    expect(r.body).toEqual(expect.objectContaining({ error: expect.any(String) }));
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('answers an unknown id of a lookup with an empty array, not an error', async () => {
+    for (const path of ['/arrondissements/404', '/supports/404', '/users/404', '/campagnes/404', '/faces/404', '/annonceurs/name/inconnu']) {
+      const c = path.startsWith('/annonceurs') ? cast.manager : cast.admin;
+      expect(await c.get(path)).toEqual(expect.objectContaining({ status: 200, body: [] }));
+    }
+  });
+
+  it('ignores the fields a resource does not hold', async () => {
+    const r = await cast.admin.post('/arrondissements', { id_a: 77, nom: 'Ouest 7', password: 'x', visibilite: 1, drop: 'table' });
+    expect(r.body).toEqual([{ id_a: 77, nom: 'Ouest 7' }]);
+  });
+
+  it('treats text sent where a path segment holds quotes and SQL as plain text', async () => {
+    const nasty = "x' OR '1'='1'; DROP TABLE users; --";
+    expect((await cast.admin.get(`/arrondissements/name/${encodeURIComponent(nasty)}`)).body).toEqual([]);
+    const r = await cast.admin.post('/arrondissements', { id_a: 78, nom: nasty });
+    expect(r.body).toEqual([{ id_a: 78, nom: nasty }]);
+    expect((await cast.admin.get(`/arrondissements/name/${encodeURIComponent(nasty)}`)).body).toEqual([{ id_a: 78, nom: nasty }]);
+    expect((await cast.admin.get('/users')).status).toBe(200);
+  });
+});

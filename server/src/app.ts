@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { FastifyError, FastifyInstance } from 'fastify';
+import Fastify, { FastifyError, FastifyInstance, LogController } from 'fastify';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config.js';
@@ -37,11 +37,10 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: config.logLevel },
     // Request URLs may carry a password hash (sign-in): log route patterns, never raw URLs.
-    disableRequestLogging: true,
-    maxParamLength: 8192,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: Math.ceil(config.photoMaxBytes * 1.4) + 4096,
     trustProxy: true,
-    routerOptions: { ignoreTrailingSlash: true },
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 8192 },
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true } },
   });
 

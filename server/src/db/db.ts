@@ -33,6 +33,12 @@ export const TIMESTAMPTZ_OID = 1184;
 export const INT8_OID = 20;
 export const NUMERIC_OID = 1700;
 
+/** The city's offset as a POSIX zone ("-05:00" → "<-05:00>+05:00": POSIX counts west as positive). */
+export function posixZone(offset: string): string {
+  if (!/^[+-]\d\d:\d\d$/.test(offset)) throw new Error('bad offset');
+  return `<${offset}>${offset[0] === '-' ? '+' : '-'}${offset.slice(1)}`;
+}
+
 /** Session setting that puts the connection in the city's offset (ISO sign, unlike POSIX zone names). */
 export function timeZoneStatement(offset: string): string {
   if (!/^[+-]\d\d:\d\d$/.test(offset)) throw new Error('bad offset');

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { Db, Queryable, QueryResult, DATE_OID, TIMESTAMP_OID, TIMESTAMPTZ_OID, INT8_OID, NUMERIC_OID, timestamptzToIso, timestampToIso, timeZoneStatement } from './db.js';
+import { Db, Queryable, QueryResult, DATE_OID, TIMESTAMP_OID, TIMESTAMPTZ_OID, INT8_OID, NUMERIC_OID, posixZone, timestamptzToIso, timestampToIso } from './db.js';
 
 const identity = (v: string) => v;
 const typeParsers: Record<number, (v: string) => unknown> = {
@@ -19,14 +19,10 @@ const types = {
 };
 
 export async function openPg(url: string, tzOffset: string): Promise<Db> {
-  const pool = new pg.Pool({ connectionString: url, types: types as pg.CustomTypesConfig, max: 10 });
-  const setZone = timeZoneStatement(tzOffset);
-  pool.on('connect', (client) => {
-    client.query(setZone).catch(() => undefined);
-  });
+  // Every connection starts in the city's offset, so days are cut there.
+  const pool = new pg.Pool({ connectionString: url, types: types as pg.CustomTypesConfig, max: 10, options: `-c TimeZone=${posixZone(tzOffset)}` });
   // Fail early when the server cannot be reached.
   const probe = await pool.connect();
-  await probe.query(setZone);
   probe.release();
 
   const wrap = (c: pg.Pool | pg.PoolClient): Queryable => ({
@@ -41,7 +37,6 @@ export async function openPg(url: string, tzOffset: string): Promise<Db> {
     async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
       const client = await pool.connect();
       try {
-        await client.query(setZone);
         await client.query('BEGIN');
         const out = await fn(wrap(client));
         await client.query('COMMIT');

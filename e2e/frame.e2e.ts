@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startE2E, type DialogLog, type E2E } from './support/harness.js';
+import { signIn } from './support/flows.js';
 
 const PASSWORD = 'Secret-1234';
 
@@ -61,16 +62,6 @@ async function pathOf(page: Page): Promise<string> {
   return page.evaluate(() => location.pathname);
 }
 
-async function signIn(page: Page, dialogs: DialogLog, login: string, password = PASSWORD): Promise<string> {
-  const seen = dialogs.messages.length;
-  await page.goto('/auth');
-  await page.fill('input[name=email]', login);
-  await page.fill('input[name=password]', password);
-  await page.click('button:has-text("Se connecter")');
-  const messages = await dialogs.waitFor(seen + 1);
-  return messages[seen]!;
-}
-
 describe('the app frame', () => {
   let e2e: E2E;
   beforeAll(async () => {
@@ -88,7 +79,7 @@ describe('the app frame', () => {
   for (const h of homes) {
     it(`signs in the ${h.who} and lands on the home menu`, async () => {
       const { page, context, dialogs } = await e2e.newPage({ width: 360, height: 740 });
-      expect(await signIn(page, dialogs, h.login)).toBe(`Connexion établie pour (M/Mme) ${h.nom}`);
+      expect(await signIn(page, dialogs, h.login, PASSWORD)).toBe(`Connexion établie pour (M/Mme) ${h.nom}`);
       await page.waitForSelector('.label-bar');
       expect(await pathOf(page)).toBe(h.area);
       expect(await page.textContent('.title-bar .title')).toBe('ACCUEIL');
@@ -115,7 +106,7 @@ describe('the app frame', () => {
   it('refuses an unknown user, and asks for both fields', async () => {
     const { page, context, dialogs } = await e2e.newPage();
     expect(await signIn(page, dialogs, 'a.Admin', 'wrong')).toBe("accès réfusé : cet utilsateur n'existe pas dans la base de données");
-    expect(await signIn(page, dialogs, 'a.Personne')).toBe("accès réfusé : cet utilsateur n'existe pas dans la base de données");
+    expect(await signIn(page, dialogs, 'a.Personne', PASSWORD)).toBe("accès réfusé : cet utilsateur n'existe pas dans la base de données");
     expect(await pathOf(page)).toBe('/auth');
     expect(await page.inputValue('input[name=email]')).toBe('a.Personne');
     await page.fill('input[name=password]', '');
@@ -140,7 +131,7 @@ describe('the app frame', () => {
 
   it('signs out through the logout icon, after which the areas send back to /auth', async () => {
     const { page, context, dialogs } = await e2e.newPage();
-    await signIn(page, dialogs, 'a.Operateur');
+    await signIn(page, dialogs, 'a.Operateur', PASSWORD);
     await page.waitForSelector('.label-bar');
     expect((await page.request.get('/api/lieux')).status()).toBe(200);
     await page.click('a.logout');
@@ -158,14 +149,14 @@ describe('the app frame', () => {
 
   it('shows "not-found works!" to an administrator at /pages/home, and sends an operator away from /pages', async () => {
     const { page, context, dialogs } = await e2e.newPage();
-    await signIn(page, dialogs, 'a.Admin');
+    await signIn(page, dialogs, 'a.Admin', PASSWORD);
     await page.waitForSelector('.label-bar');
     await appNavigate(page, '/pages/home');
     await page.waitForSelector('app-not-found');
     expect(await page.textContent('app-not-found')).toBe('not-found works!');
     expect(await pathOf(page)).toBe('/pages/home');
 
-    await signIn(page, dialogs, 'a.Operateur');
+    await signIn(page, dialogs, 'a.Operateur', PASSWORD);
     await page.waitForSelector('.label-bar');
     await appNavigate(page, '/pages');
     await page.waitForFunction(() => location.pathname === '/auth');
@@ -174,7 +165,7 @@ describe('the app frame', () => {
 
   it('lets a régie manager reach /pages/regie but no other path under /pages', async () => {
     const { page, context, dialogs } = await e2e.newPage();
-    await signIn(page, dialogs, 'a.Regie');
+    await signIn(page, dialogs, 'a.Regie', PASSWORD);
     await page.waitForSelector('.label-bar');
     await page.click('button:has-text(" Gestion des campagnes ")');
     await page.waitForFunction(() => location.pathname === '/pages/regie');

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DialogLog, screenshot, startE2E, type E2E } from './support/harness.js';
+import { signInToHome } from './support/flows.js';
 
 const PASSWORD = 'Piges-2468';
 const FACE_A = 11;
@@ -26,16 +27,6 @@ async function cityPage(e2e: E2E, opts: { liveCamera?: boolean } = {}): Promise<
   const dialogs = new DialogLog();
   dialogs.attach(page);
   return { page, context, dialogs };
-}
-
-async function signIn(page: Page, dialogs: DialogLog, login: string): Promise<void> {
-  const seen = dialogs.messages.length;
-  await page.goto('/auth');
-  await page.fill('input[name=email]', login);
-  await page.fill('input[name=password]', PASSWORD);
-  await page.click('button:has-text("Se connecter")');
-  await dialogs.waitFor(seen + 1);
-  await page.waitForSelector('.label-bar');
 }
 
 async function openQuestionnaire(page: Page): Promise<void> {
@@ -97,7 +88,7 @@ describe('pige questionnaire in the browser', () => {
 
   it('runs a whole inspection with the camera, then refuses a second one the same day', async () => {
     const { page, context, dialogs } = await cityPage(e2e);
-    await signIn(page, dialogs, 'a.diallo');
+    await signInToHome(page, dialogs, 'a.diallo', PASSWORD);
     await openQuestionnaire(page);
     expect(await page.textContent('.title-bar .title')).toBe('SUIVI SUPPORT PUBLICITAIRE');
     await screenshot(page, 'pige-search');
@@ -199,7 +190,7 @@ describe('pige questionnaire in the browser', () => {
   it('a "NON" on an identity question ends the inspection without sending anything', async () => {
     await e2e.server.db.query('DELETE FROM piges');
     const { page, context, dialogs } = await cityPage(e2e);
-    await signIn(page, dialogs, 'a.diallo');
+    await signInToHome(page, dialogs, 'a.diallo', PASSWORD);
     await openQuestionnaire(page);
     await page.fill('#code_panneau', 'AB12');
     await page.click('button:text-is("Valider")');
@@ -213,7 +204,7 @@ describe('pige questionnaire in the browser', () => {
 
   it('without live camera, takes the picture through the camera app and stores it as JPEG; a cancelled capture stores nothing', async () => {
     const { page, context, dialogs } = await cityPage(e2e, { liveCamera: false });
-    await signIn(page, dialogs, 'a.diallo');
+    await signInToHome(page, dialogs, 'a.diallo', PASSWORD);
     await openQuestionnaire(page);
     await page.fill('#code_panneau', 'MUR7');
     await page.click('button:text-is("Valider")');

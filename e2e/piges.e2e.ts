@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DialogLog, screenshot, startE2E, type E2E } from './support/harness.js';
+import { screenshot, startE2E, type E2E } from './support/harness.js';
+import { captionedJpeg, signInToHome } from './support/flows.js';
 
 const PASSWORD = 'Piges-2468';
 const FACE_A = 11;
@@ -12,36 +13,6 @@ const PIGES = [
   { face: FACE_A, login: 'a.diallo', at: '2026-03-05 10:00:00.6-05', stamp: '1772722800600' },
   { face: FACE_A, login: 'b.kone', at: '2026-03-04 16:20:00-05', stamp: '' },
 ];
-
-/** A small JPEG drawn by the browser, with a caption, as the camera would send it. */
-async function jpeg(page: Page, caption: string, color: string): Promise<Buffer> {
-  const url = await page.evaluate(
-    ([text, fill]) => {
-      const c = document.createElement('canvas');
-      c.width = 320;
-      c.height = 240;
-      const g = c.getContext('2d')!;
-      g.fillStyle = fill!;
-      g.fillRect(0, 0, 320, 240);
-      g.fillStyle = '#fff';
-      g.font = 'bold 26px sans-serif';
-      g.fillText(text!, 20, 130);
-      return c.toDataURL('image/jpeg', 0.75);
-    },
-    [caption, color],
-  );
-  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
-}
-
-async function signIn(page: Page, dialogs: DialogLog, login: string): Promise<void> {
-  const seen = dialogs.messages.length;
-  await page.goto('/auth');
-  await page.fill('input[name=email]', login);
-  await page.fill('input[name=password]', PASSWORD);
-  await page.click('button:has-text("Se connecter")');
-  await dialogs.waitFor(seen + 1);
-  await page.waitForSelector('.label-bar');
-}
 
 /** The texts of the list's rows: face, author, state. */
 async function rows(page: Page): Promise<string[][]> {
@@ -90,8 +61,8 @@ describe('pige review in the browser', () => {
         [users[p.login], p.face, names[0], names[1], p.at],
       );
       if (p.stamp) {
-        await e2e.server.photos.put(names[0]!, await jpeg(page, `Face ${p.face === FACE_A ? 'A' : 'B'}`, '#2f6fae'));
-        await e2e.server.photos.put(names[1]!, await jpeg(page, 'Environnement', '#2e8b57'));
+        await e2e.server.photos.put(names[0]!, await captionedJpeg(page, `Face ${p.face === FACE_A ? 'A' : 'B'}`, '#2f6fae'));
+        await e2e.server.photos.put(names[1]!, await captionedJpeg(page, 'Environnement', '#2e8b57'));
       }
     }
     await context.close();
@@ -103,7 +74,7 @@ describe('pige review in the browser', () => {
 
   it('an administrator filters an operator’s piges, validates one, lands on the next, rejects it', async () => {
     const { page, context, dialogs } = await e2e.newPage({ width: 360, height: 740 });
-    await signIn(page, dialogs, 'chef');
+    await signInToHome(page, dialogs, 'chef', PASSWORD);
     await page.click('button:has-text(" Suivi des piges ")');
     await page.waitForSelector('tr.pige-row');
     expect(await rows(page)).toEqual([
@@ -176,7 +147,7 @@ describe('pige review in the browser', () => {
 
   it("an operator reads the operator's own pige without actions, and nothing of another operator's", async () => {
     const { page, context, dialogs } = await e2e.newPage({ width: 360, height: 740 });
-    await signIn(page, dialogs, 'a.diallo');
+    await signInToHome(page, dialogs, 'a.diallo', PASSWORD);
     const ids = await e2e.server.db.query<{ login: string; id_u: number }>('SELECT login, id_u FROM users');
     const id = (login: string) => ids.rows.find((u) => u.login === login)!.id_u;
     // In-app navigation, as the operator's list does: a reload would sign the page out.

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startE2E, type DialogLog, type E2E } from './support/harness.js';
+import { captionedJpeg, nextDialog } from './support/flows.js';
 
 const PASSWORD = 'Regie-2468';
 const IMEI_1 = 'ALP/DF/012M/01/001';
@@ -16,30 +17,6 @@ const day = (offset: number) => {
 };
 const START = day(10);
 const END = day(40);
-
-/** A small JPEG drawn by the browser, as the last inspection's photo. */
-async function jpeg(page: Page, caption: string): Promise<Buffer> {
-  const url = await page.evaluate((text) => {
-    const c = document.createElement('canvas');
-    c.width = 320;
-    c.height = 240;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#2f6fae';
-    g.fillRect(0, 0, 320, 240);
-    g.fillStyle = '#fff';
-    g.font = 'bold 26px sans-serif';
-    g.fillText(text, 20, 130);
-    return c.toDataURL('image/jpeg', 0.75);
-  }, caption);
-  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
-}
-
-/** Waits for the next dialog and gives its text. */
-async function nextDialog(dialogs: DialogLog): Promise<string> {
-  const seen = dialogs.messages.length;
-  await dialogs.waitFor(seen + 1);
-  return dialogs.messages[seen]!;
-}
 
 async function verify(page: Page, dialogs: DialogLog, imei: string): Promise<string> {
   await page.fill('#imei', imei);
@@ -100,7 +77,7 @@ describe('régie campaigns in the browser', () => {
   it('declares a campaign on two faces of the régie, validates it, and finds it in the list by its product', async () => {
     const { page, context, dialogs } = await e2e.newPage({ width: 360, height: 740 });
     await page.goto('/auth');
-    await e2e.server.photos.put('111767000000000.jpg', await jpeg(page, 'Face A, Carrefour Warda'));
+    await e2e.server.photos.put('111767000000000.jpg', await captionedJpeg(page, 'Face A, Carrefour Warda'));
 
     await page.fill('input[name=email]', 'a.gerant');
     await page.fill('input[name=password]', PASSWORD);

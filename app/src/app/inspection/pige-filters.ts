@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { isDayText, isWholeNumber, quoteText } from '../campaigns/regie/condition-values';
+import { isDayText, isWholeNumber, quoteText } from '../core/condition-values';
 import { Annonceur, PigeListRow, Regie } from '../core/models';
 import { DialogService } from '../core/platform/dialog.service';
 import { PigesService } from '../core/services/piges.service';

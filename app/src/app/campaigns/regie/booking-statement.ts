@@ -1,4 +1,4 @@
-import { isDayText, isWholeNumber } from './condition-values';
+import { isDayText, isWholeNumber } from '../../core/condition-values';
 
 export const BOOKING_HEAD = 'INSERT INTO campagme_face (fk_campagne_id, fk_face_id, date_debut, date_fin, duree) values ';
 

@@ -1,4 +1,4 @@
-import { MAX_WHOLE, isDayText, isWholeNumber, quoteText } from './condition-values';
+import { MAX_WHOLE, isDayText, isWholeNumber, quoteText } from '../../core/condition-values';
 
 /** The nine filter values of the régie's campaign list, in the order of the screen. */
 export interface RegieFilterValues {

@@ -1,0 +1,46 @@
+import type { Page } from 'playwright-core';
+import type { DialogLog } from './harness.js';
+
+/** Signs in through the login form; gives the greeting (or refusal) that the alert showed. */
+export async function signIn(page: Page, dialogs: DialogLog, login: string, password: string): Promise<string> {
+  const seen = dialogs.messages.length;
+  await page.goto('/auth');
+  await page.fill('input[name=email]', login);
+  await page.fill('input[name=password]', password);
+  await page.click('button:has-text("Se connecter")');
+  const messages = await dialogs.waitFor(seen + 1);
+  return messages[seen]!;
+}
+
+/** Signs in and waits for the home menu of the user's area. */
+export async function signInToHome(page: Page, dialogs: DialogLog, login: string, password: string): Promise<void> {
+  await signIn(page, dialogs, login, password);
+  await page.waitForSelector('.label-bar');
+}
+
+/** Waits for the next dialog and gives its text. */
+export async function nextDialog(dialogs: DialogLog): Promise<string> {
+  const seen = dialogs.messages.length;
+  await dialogs.waitFor(seen + 1);
+  return dialogs.messages[seen]!;
+}
+
+/** A small JPEG with a caption, drawn by the page's canvas: a stand-in for a camera photo. */
+export async function captionedJpeg(page: Page, caption: string, color = '#2f6fae'): Promise<Buffer> {
+  const url = await page.evaluate(
+    ([text, fill]) => {
+      const c = document.createElement('canvas');
+      c.width = 320;
+      c.height = 240;
+      const g = c.getContext('2d')!;
+      g.fillStyle = fill!;
+      g.fillRect(0, 0, 320, 240);
+      g.fillStyle = '#fff';
+      g.font = 'bold 26px sans-serif';
+      g.fillText(text!, 20, 130);
+      return c.toDataURL('image/jpeg', 0.75);
+    },
+    [caption, color],
+  );
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+}

@@ -18,19 +18,18 @@ export interface ServerDeps {
   photos: PhotoStorage;
 }
 
-/** PostgreSQL error codes that mean the request, not the server, was at fault. */
-const PG_CLIENT_ERRORS: Record<string, number> = {
-  '23505': 409, // unique violation
-  '23P01': 409, // exclusion violation (overlapping bookings)
-  '23503': 409, // foreign key violation
-  '23502': 400, // not null violation
-  '23514': 400, // check violation
-  '22P02': 400, // invalid text representation
-  '22007': 400, // invalid date/time format
-  '22008': 400, // date/time field out of range
-  '22003': 400, // numeric value out of range
-  '22001': 400, // value too long
-};
+/**
+ * PostgreSQL errors that mean the request, not the server, was at fault: integrity violations
+ * (class 23: a clash with stored data) and data exceptions (class 22: a value the column or
+ * encoding cannot hold, e.g. a NUL byte or an impossible date).
+ */
+export function pgClientStatus(code: string | undefined): number | undefined {
+  if (!code || !/^[0-9A-Z]{5}$/.test(code)) return undefined;
+  if (code === '23502' || code === '23514') return 400; // not null, check
+  if (code.startsWith('23')) return 409; // unique, foreign key, exclusion (overlapping bookings)
+  if (code.startsWith('22')) return 400;
+  return undefined;
+}
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { config } = deps;
@@ -80,7 +79,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     if (err instanceof HttpError) return reply.status(err.statusCode).send({ error: err.message });
     if (err.validation) return reply.status(400).send({ error: 'Requête invalide', detail: err.message });
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.status(413).send({ error: 'Contenu trop volumineux' });
-    const pgStatus = err.code ? PG_CLIENT_ERRORS[err.code] : undefined;
+    const pgStatus = pgClientStatus(err.code);
     if (pgStatus) return reply.status(pgStatus).send({ error: pgStatus === 409 ? 'Conflit avec les données existantes' : 'Valeur invalide' });
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return reply.status(err.statusCode).send({ error: err.message });
     // Log without the request body or URL: either may hold a secret.

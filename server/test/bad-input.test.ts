@@ -40,6 +40,9 @@ describe('bad input', () => {
     ['a path that matches nothing', 'GET', '/nothing/here', undefined, 404],
     ['a method the path does not have', 'PATCH', '/arrondissements', { nom: 'x' }, 404],
     ['a body over the size limit', 'POST', '/arrondissements', big, 413],
+    ['a NUL byte in a text', 'POST', '/arrondissements', { nom: 'Centre\u0000 9' }, 400],
+    ['a NUL byte in a lookup path', 'GET', '/supports/name/%00', undefined, 400],
+    ['a NUL byte in a condition value', 'GET', `/filtres_piges/${encodeURIComponent(" and support.code_court='\u0000' ")}`, undefined, 400],
   ] as const)('answers %s with a short JSON error and writes nothing', async (_what, method, path, body, status, headers?: Record<string, string>) => {
     const before = await snapshot();
     const r = await cast.admin.request(method, path, body, headers);

@@ -18,7 +18,7 @@ export async function signInToHome(page: Page, dialogs: DialogLog, login: string
   await page.waitForSelector('.label-bar');
 }
 
-/** Waits for the next dialog and gives its text. */
+/** Gives the text of the next dialog: call it before the action that opens the dialog, await it after. */
 export async function nextDialog(dialogs: DialogLog): Promise<string> {
   const seen = dialogs.messages.length;
   await dialogs.waitFor(seen + 1);

@@ -1,7 +1,7 @@
 /** Users and régies. No answer ever carries a password: the users' answer schema does not list it. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ADMIN } from '../access.js';
-import { HttpError, forbidden } from '../errors.js';
+import { HttpError, conflict, forbidden } from '../errors.js';
 import { storePassword } from '../passwords.js';
 import { PlainRoutes, paramsOf, selectWhere, textParamSchema, type Row } from './resource-kit.js';
 import { signIn, USER_ANSWER } from './auth.js';
@@ -16,10 +16,30 @@ async function withStoredPassword(body: Row): Promise<Row> {
   return typeof password === 'string' && password !== '' ? { ...rest, password: await storePassword(password) } : rest;
 }
 
+/** The answer's message when a login is taken; the user forms tell the administrator by it. */
+export const LOGIN_TAKEN = 'Login deja utilise';
+
+/**
+ * The sign-in finds a user by login, so no two users may share one (two namesakes would even
+ * share their initial password). A taken login is answered as such rather than as a bare conflict.
+ */
+async function loginFree(req: FastifyRequest, body: Row, ownId: unknown = null): Promise<void> {
+  const login = body['login'];
+  if (typeof login !== 'string') return;
+  const taken = await req.server.db.query('SELECT 1 FROM users WHERE login = $1 AND id_u IS DISTINCT FROM $2::int', [login, ownId]);
+  if (taken.rows.length) throw conflict(LOGIN_TAKEN);
+}
+
+async function newUser(body: Row, req: FastifyRequest): Promise<Row> {
+  await loginFree(req, body);
+  return withStoredPassword(body);
+}
+
 /** A régie manager edits only the manager's own record, and never its type or régie. */
 async function profileOrUser(body: Row, req: FastifyRequest): Promise<Row> {
+  if (isRegieManager(req)) ownUser(req, body['id_u']);
+  await loginFree(req, body, body['id_u']);
   if (isRegieManager(req)) {
-    ownUser(req, body['id_u']);
     const { type: _type, fk_regie_id: _regie, ...rest } = body;
     return withStoredPassword(rest);
   }
@@ -32,7 +52,7 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     .latest('/users_latest')
     .listBy('/users_cni/:numero_cni', 'numero_cni', 'numero_cni', { text: true })
     .listBy('/users/:id_u', 'id_u', 'id_u', { guard: ownUser })
-    .create('/users', ['login'], withStoredPassword)
+    .create('/users', ['login'], newUser)
     .update('/users', profileOrUser)
     .remove('/users/:id_u');
 

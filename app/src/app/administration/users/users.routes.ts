@@ -1,3 +1,19 @@
 import { Routes } from '@angular/router';
+import { UsersAddComponent } from './users-add.component';
+import { UsersListComponent } from './users-list.component';
+import { UsersUpdateComponent } from './users-update.component';
+import { UsersComponent } from './users.component';
 
-export const UsersModule: Routes = [];
+/** The users area, under /pages/users; ":id" is a user's id_u. */
+export const UsersModule: Routes = [
+  {
+    path: '',
+    component: UsersComponent,
+    children: [
+      { path: '', pathMatch: 'full', component: UsersListComponent },
+      { path: 'liste', component: UsersListComponent },
+      { path: 'add', component: UsersAddComponent },
+      { path: 'update/:id', component: UsersUpdateComponent },
+    ],
+  },
+];

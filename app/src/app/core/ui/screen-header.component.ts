@@ -21,7 +21,9 @@ import { RouterLink } from '@angular/router';
       }
       <span class="icons">
         <ng-content />
-        <a class="icon-link logout" [routerLink]="logoutLink()" title="Déconnexion"><img class="icon" src="assets/off.png" alt="Déconnexion" /></a>
+        @if (logoutLink(); as logout) {
+          <a class="icon-link logout" [routerLink]="logout" title="Déconnexion"><img class="icon" src="assets/off.png" alt="Déconnexion" /></a>
+        }
       </span>
     </header>
   `,
@@ -30,5 +32,6 @@ export class ScreenHeaderComponent {
   readonly title = input('');
   readonly homeLink = input<string | null>(null);
   readonly backLink = input<string | null>(null);
-  readonly logoutLink = input('/auth');
+  /** null leaves the logout icon out (a screen or two have none). */
+  readonly logoutLink = input<string | null>('/auth');
 }

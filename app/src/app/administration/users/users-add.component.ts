@@ -1,0 +1,93 @@
+import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { onAnswer } from '../../campaigns/regie/answers';
+import { GlobalVariable } from '../../core/global-variable';
+import { OPERATOR, REGIE_MANAGER, Regie, User, userTypeOf, withoutPassword } from '../../core/models';
+import { DialogService } from '../../core/platform/dialog.service';
+import { HashService } from '../../core/platform/hash.service';
+import { LogService } from '../../core/platform/log.service';
+import { RegiesService } from '../../core/services/regies.service';
+import { UsersService } from '../../core/services/users.service';
+import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
+import { USERS, isConflict, loginTaken, loginTakenOnCreate } from './user-answers';
+
+export const CNI_EMPTY = 'Le champs numero_cni est vide';
+export const CNI_TAKEN = 'CNI number all ready in use ';
+
+/**
+ * A new operator or régie manager. The login is "a." and the surname; the initial password is
+ * the surname and the configured suffix, of which only the hash is stored.
+ */
+@Component({
+  selector: 'app-add',
+  imports: [ScreenHeaderComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './users-add.component.html',
+  styleUrl: '../admin-lists.css',
+})
+export class UsersAddComponent implements OnInit {
+  readonly regies = signal<Regie[]>([]);
+  /** Whether the régie select shows: only for a régie manager. */
+  readonly status_actu = signal(false);
+
+  constructor(
+    private readonly regiesService: RegiesService,
+    private readonly usersService: UsersService,
+    private readonly global_variable: GlobalVariable,
+    private readonly hashService: HashService,
+    private readonly router: Router,
+    private readonly dialogService: DialogService,
+    private readonly logService: LogService,
+  ) {}
+
+  ngOnInit(): void {
+    this.loadAllRegie();
+  }
+
+  loadAllRegie(): void {
+    onAnswer(this.regiesService.query(), (list) => {
+      this.logService.log(list);
+      this.regies.set(list);
+    });
+  }
+
+  change_type(type: unknown): void {
+    const t = userTypeOf(type);
+    if (t === REGIE_MANAGER) this.status_actu.set(true);
+    else if (t === OPERATOR) this.status_actu.set(false);
+  }
+
+  /** The values as the fields give them: surname, first name, CNI, phone, e-mail, type, régie. */
+  submit(nom: string, prenom: string, numero_cni: string, phone: string, email: string, type: string, regie: string): void {
+    const login = 'a.' + nom;
+    const initial_password = nom + this.global_variable.initial_password_suffix;
+    const fk_regie_id = userTypeOf(type) === OPERATOR ? 0 : regie;
+    if (numero_cni === '') {
+      this.dialogService.alert(CNI_EMPTY);
+      return;
+    }
+    onAnswer(this.usersService.findByCNI(numero_cni), (found) => {
+      this.logService.log(found.map(withoutPassword));
+      if (found[0]) {
+        this.dialogService.alert(CNI_TAKEN);
+        return;
+      }
+      onAnswer(this.usersService.get_latest(), (latest) => {
+        // The first user of an empty table gets 1.
+        const id_u = Number(latest[0]?.id_u ?? 0) + 1;
+        const password = this.hashService.hash(initial_password);
+        const user: User = { id_u, fk_regie_id, nom, prenom, numero_cni, email, password, type, login, phone };
+        this.logService.log(withoutPassword(user));
+        onAnswer(
+          this.usersService.create(user),
+          () => void this.router.navigateByUrl(USERS),
+          (error) => {
+            // A conflict other than the login's is the CNI number, taken since the check.
+            if (loginTaken(error)) this.dialogService.alert(loginTakenOnCreate(login));
+            else if (isConflict(error)) this.dialogService.alert(CNI_TAKEN);
+          },
+        );
+      });
+    });
+  }
+}

@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clientHashOf } from '../src/passwords.js';
+import { LOGIN_TAKEN } from '../src/routes/resources-users.js';
+import { seedPlaces, startCast, type Cast } from './resource-fixtures.js';
+
+let cast: Cast;
+beforeAll(async () => {
+  cast = await startCast();
+  await seedPlaces(cast.server);
+});
+afterAll(() => cast.server.close());
+
+const enc = encodeURIComponent;
+
+/** What the add-user form sends for a new operator named nom. */
+const newOperator = (id_u: number, nom: string, numero_cni: string) => ({
+  id_u,
+  fk_regie_id: 0,
+  nom,
+  prenom: 'Jean',
+  numero_cni,
+  email: '',
+  password: clientHashOf(`${nom}-2468`),
+  type: '0',
+  login: `a.${nom}`,
+  phone: '',
+});
+
+describe('logins are one per user', () => {
+  it('refuses a namesake, whose login and initial password would be the same, saying it is the login', async () => {
+    expect((await cast.admin.post('/users', newOperator(500, 'Onana', '500'))).status).toBe(200);
+    const twin = await cast.admin.post('/users', newOperator(501, 'Onana', '501'));
+    expect(twin).toMatchObject({ status: 409, body: { error: LOGIN_TAKEN } });
+    expect((await cast.admin.get('/users_cni/501')).body).toEqual([]);
+    // A taken CNI number is a conflict too, but not one of the login.
+    const sameCni = await cast.admin.post('/users', newOperator(502, 'Essomba', '500'));
+    expect(sameCni.status).toBe(409);
+    expect(sameCni.body.error).not.toBe(LOGIN_TAKEN);
+    await cast.server.signIn('a.Onana', 'Onana-2468');
+  });
+
+  it.each([
+    ["another user's login", 'a.Onana', 409, 'a.Essono'],
+    ['its own login, unchanged', 'a.Essono', 200, 'a.Essono'],
+    ['a free login', 'essono', 200, 'essono'],
+  ])('on an update, answers %s with %i', async (_what, login, status, kept) => {
+    await cast.server.db.query('DELETE FROM users WHERE id_u = 510');
+    expect((await cast.admin.post('/users', newOperator(510, 'Essono', '510'))).status).toBe(200);
+    const r = await cast.admin.put('/users', { id_u: 510, nom: 'Essono', prenom: 'Marie', numero_cni: '510', email: '', login, phone: '' });
+    expect(r.status).toBe(status);
+    if (status === 409) expect(r.body).toEqual({ error: LOGIN_TAKEN });
+    expect((await cast.admin.get('/users/510')).body[0]).toMatchObject({ login: kept, type: 0, fk_regie_id: 0 });
+  });
+
+  it("tells a régie manager of a taken login only on the manager's own record", async () => {
+    expect((await cast.manager.put('/users', { id_u: 510, login: 'a.Onana' })).status).toBe(403);
+    const own = await cast.manager.put('/users', { id_u: cast.ids.manager, login: 'a.Onana' });
+    expect(own).toMatchObject({ status: 409, body: { error: LOGIN_TAKEN } });
+  });
+});
+
+describe('place names', () => {
+  // Names travel as one path segment of the lookups; none may change the request or the SQL.
+  const NAMES = ["N'Djamena 2", 'Nord/Sud 4', '100% 1', "x' OR '1'='1 5", 'Quartier ?#6', 'Élig-Essono 7'];
+
+  it.each(NAMES)('finds %j exactly by its name, and only it', async (nom) => {
+    const latest = (await cast.admin.get('/arrondissements_latest')).body[0]?.id_a ?? 0;
+    const created = await cast.admin.post('/arrondissements', { id_a: latest + 1, nom });
+    expect(created.body).toEqual([{ id_a: latest + 1, nom }]);
+    expect((await cast.admin.get(`/arrondissements/name/${enc(nom)}`)).body).toEqual([{ id_a: latest + 1, nom }]);
+    expect((await cast.admin.get(`/quartiers/name/${enc(nom)}`)).body).toEqual([]);
+  });
+
+  it('keeps the parent and own ids that the forms send as the texts of their paths', async () => {
+    const q = await cast.admin.post('/quartiers', { id_q: 40, nom: 'Ngoa-Ekelle', fk_arrondissement_id: '1' });
+    expect(q.body).toEqual([{ id_q: 40, nom: 'Ngoa-Ekelle', fk_arrondissement_id: 1 }]);
+    const renamed = await cast.admin.put('/quartiers', { id_q: '40', fk_arrondissement_id: '1', nom: 'Ngoa Ekelle' });
+    expect(renamed.body).toEqual([{ id_q: 40, nom: 'Ngoa Ekelle', fk_arrondissement_id: 1 }]);
+    expect((await cast.admin.put('/quartiers', { id_q: '40 OR 1=1', fk_arrondissement_id: '1', nom: 'x' })).status).toBe(400);
+    expect((await cast.admin.get('/quartiers/arrondissement/1 OR 1=1')).status).toBe(400);
+  });
+
+  it.each([
+    ['an operator', () => cast.operator],
+    ['a régie manager', () => cast.manager],
+  ])('lets %s change no place', async (_who, who) => {
+    const c = who();
+    expect((await c.post('/arrondissements', { id_a: 90, nom: 'Pirate 1' })).status).toBe(403);
+    expect((await c.put('/lieux', { id_l: 1, nom: 'Pirate', fk_quartier_id: 1 })).status).toBe(403);
+    expect((await c.del('/quartiers/1')).status).toBe(403);
+    expect((await cast.admin.get('/quartiers/1')).body).toEqual([{ id_q: 1, nom: 'Bastos', fk_arrondissement_id: 1 }]);
+  });
+});

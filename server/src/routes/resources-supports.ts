@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Queryable } from '../db/db.js';
 import { idSchema, PlainRoutes, selectWhere, type Row } from './resource-kit.js';
+import { forbidden } from '../errors.js';
 import { isOperator, ownRegie } from './guards.js';
 import { FACES, SUPPORTS } from './tables.js';
 
@@ -29,9 +30,17 @@ function declaredBy(body: Row, req: FastifyRequest): Row {
   return isOperator(req) ? { ...body, etat: 0, fk_added_user: req.user!.id_u } : body;
 }
 
-/** An operator orients a face: only its orientation, in the operator's own name. */
-function orientedBy(body: Row, req: FastifyRequest): Row {
-  return isOperator(req) ? { id_f: body['id_f'], orientation: body['orientation'], fk_orientated_user_id: req.user!.id_u } : body;
+/**
+ * An operator orients a face: only its orientation, in the operator's own name, and only while
+ * nobody has oriented it (an administrator may orient a face again at any time).
+ */
+function orientedBy(app: FastifyInstance) {
+  return async (body: Row, req: FastifyRequest): Promise<Row> => {
+    if (!isOperator(req)) return body;
+    const face = (await app.db.query<{ fk_orientated_user_id: number | null }>('SELECT fk_orientated_user_id FROM faces WHERE id_f = $1', [body['id_f']])).rows[0];
+    if (face && face.fk_orientated_user_id !== null) throw forbidden('Face déjà orientée');
+    return { id_f: body['id_f'], orientation: body['orientation'], fk_orientated_user_id: req.user!.id_u };
+  };
 }
 
 /** The face next to a given id in one direction, optionally only faces with a pige waiting for validation. */
@@ -63,6 +72,6 @@ export async function supportRoutes(app: FastifyInstance): Promise<void> {
     .get('/faces/suivante_a_valider/:id_f', { id_f: idSchema }, neighbour(app, 'next', true))
     .findById('/faces/:id_f')
     .create('/faces', ['fk_support_id', 'identifiant'])
-    .update('/faces', orientedBy)
+    .update('/faces', orientedBy(app))
     .remove('/faces/:id_f');
 }

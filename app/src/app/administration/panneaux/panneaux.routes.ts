@@ -1,3 +1,21 @@
 import { Routes } from '@angular/router';
+import { PanneauxAddComponent } from './add/panneaux-add.component';
+import { ImagesComponent } from './images/images.component';
+import { PanneauxListComponent } from './list/panneaux-list.component';
+import { PanneauxComponent } from './panneaux.component';
+import { PanneauxUpdateComponent } from './update/panneaux-update.component';
 
-export const PanneauxModule: Routes = [];
+/** The supports area, under /pages/panneaux. */
+export const PanneauxModule: Routes = [
+  {
+    path: '',
+    component: PanneauxComponent,
+    children: [
+      { path: '', pathMatch: 'full', component: PanneauxListComponent },
+      { path: 'liste', component: PanneauxListComponent },
+      { path: 'add', component: PanneauxAddComponent },
+      { path: 'update/:id', component: PanneauxUpdateComponent },
+      { path: 'detail/:image/:nbr', component: ImagesComponent },
+    ],
+  },
+];

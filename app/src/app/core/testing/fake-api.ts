@@ -63,6 +63,12 @@ export class FakeDialogs {
     this.messages.push(m);
     return this.confirmAnswers.shift() ?? true;
   }
+  /** Prompts answer from their own queue; null (cancel) when it is empty. */
+  promptAnswers: (string | null)[] = [];
+  prompt(m: string, _defaultValue = ''): string | null {
+    this.messages.push(m);
+    return this.promptAnswers.length ? this.promptAnswers.shift()! : null;
+  }
 }
 
 /** Lets pending promise callbacks run. */

@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeLog, FakeRouter } from '../../../campaigns/regie/testing';
+import { GlobalVariable } from '../../../core/global-variable';
+import type { Support } from '../../../core/models';
+import { FakeApi } from '../../../core/testing/fake-api';
+import { ARRONDISSEMENTS, LIEUX, QUARTIERS, REGIES } from '../testing';
+import { PanneauxUpdateComponent, SupportUpdateForm } from './panneaux-update.component';
+
+/** As the back end answers it, with a field of its own the form never names. */
+const SUPPORT = {
+  id_s: 7, imei: 'ALP/DF/012M/03/007', code_court: 'ALC007', code_couleur: 'Rouge', superficie: 12, nombre_face: 2,
+  type: 'Mur', etat: 1, visibilite: 3, fk_lieu_id: 101, fk_regie_id: 1, fk_added_user: 5,
+  ref_creation: 'PV-1', ref_suppression: null, commentaire: null, image: null, extra: 'kept',
+} as Support;
+
+const FORM: SupportUpdateForm = { regie: '2', superficie: '8', lieu: '110', nombre_face: '4', code_court: 'BEA001', code_couleur: 'Bleu', imei: 'BEA/QF/008M/03/001' };
+
+let api: FakeApi;
+let router: FakeRouter;
+let screen: PanneauxUpdateComponent;
+
+/** The form opened at update/:id. */
+function make(id: string): PanneauxUpdateComponent {
+  return new PanneauxUpdateComponent(
+    { snapshot: { paramMap: { get: (k: string) => (k === 'id' ? id : null) } } } as any,
+    api.client('panneaux.findById', 'panneaux.update'),
+    api.client('regies.query'),
+    api.client('arrondissements.query'),
+    api.client('quartiers.query'),
+    api.client('lieux.query'),
+    router as any,
+    new GlobalVariable(),
+    new FakeLog() as any,
+  );
+}
+
+beforeEach(() => {
+  api = new FakeApi();
+  router = new FakeRouter();
+  screen = make('7');
+});
+
+const LISTS: Array<[string, unknown[]]> = [
+  ['lieux.query', LIEUX],
+  ['quartiers.query', QUARTIERS],
+  ['arrondissements.query', ARRONDISSEMENTS],
+  ['regies.query', REGIES],
+];
+
+function open(supportFirst: boolean): void {
+  screen.ngOnInit();
+  if (supportFirst) api.next('panneaux.findById', '7').reply([SUPPORT]);
+  for (const [op, body] of LISTS) api.next(op).reply(body);
+  if (!supportFirst) api.next('panneaux.findById', '7').reply([SUPPORT]);
+}
+
+const places = () => {
+  const c = screen.cascade;
+  return {
+    arrondissement: c.arrond_sel(),
+    quartier: c.quartier_sel(),
+    lieu: c.lieu_sel(),
+    quartiers: c.current_quartier().map((q) => q.id_q),
+    lieux: c.current_lieu().map((l) => l.id_l),
+  };
+};
+
+describe('support update', () => {
+  it('asks for the support, then the régies, arrondissements, quartiers and lieux', () => {
+    screen.ngOnInit();
+    expect(api.ops()).toEqual(['panneaux.findById', 'regies.query', 'arrondissements.query', 'quartiers.query', 'lieux.query']);
+    expect(api.calls[0]!.args).toEqual(['7']);
+  });
+
+  it.each([true, false])('opens on the support’s place whatever the order of the answers (support first: %s)', (supportFirst) => {
+    open(supportFirst);
+    expect(places()).toEqual({ arrondissement: '1', quartier: '10', lieu: '101', quartiers: [10, 11], lieux: [100, 101] });
+    expect(screen.cascade.quartier_visi()).toBe(1);
+    expect(screen.cascade.label_quartier()).toBe('Quartier');
+    expect(screen.cascade.label_lieu()).toBe('Lieu');
+  });
+
+  it('sends the whole record back with the seven fields as the controls hold them, then goes to the list', () => {
+    open(true);
+    screen.submit(FORM);
+    const sent = api.next('panneaux.update').args[0];
+    expect(sent).toEqual({ ...SUPPORT, fk_regie_id: '2', superficie: '8', fk_lieu_id: '110', nombre_face: '4', code_court: 'BEA001', code_couleur: 'Bleu', imei: 'BEA/QF/008M/03/001' });
+    expect(router.urls).toEqual([]);
+    api.next('panneaux.update').reply([sent]);
+    expect(router.urls).toEqual(['/pages/panneaux']);
+  });
+
+  it('keeps the support’s lieu when only the arrondissement changes; a new quartier leaves the lieu select blank', () => {
+    open(true);
+    screen.cascade.arrond_change('2');
+    expect(places()).toEqual({ arrondissement: '2', quartier: '', lieu: '101', quartiers: [20], lieux: [100, 101] });
+    expect(screen.lieu_value).toBe('101');
+    screen.cascade.quartier_change('20');
+    expect(screen.lieu_value).toBe('');
+  });
+
+  it('stays on the form when the update fails, and sends nothing when the support never came', () => {
+    open(true);
+    screen.submit(FORM);
+    api.next('panneaux.update').fail();
+    expect(router.urls).toEqual([]);
+
+    const again = make('8');
+    again.ngOnInit();
+    api.next('panneaux.findById', '8').fail();
+    again.submit(FORM);
+    expect(api.all('panneaux.update')).toHaveLength(1);
+  });
+});

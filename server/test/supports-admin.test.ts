@@ -1,0 +1,80 @@
+/**
+ * What the administrator's supports screens rely on: the running number counted from a régie's
+ * supports, the record the update form sends back (ids and counts as texts, a blank lieu), and the
+ * short-code lookup taking any text as a plain value.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedPlaces, seedSupport, startCast, type Cast } from './resource-fixtures.js';
+
+let cast: Cast;
+beforeAll(async () => {
+  cast = await startCast();
+  await seedPlaces(cast.server);
+  await seedSupport(cast.server, 1, cast.regie, 1);
+  await seedSupport(cast.server, 2, cast.regie, 3);
+  await seedSupport(cast.server, 3, cast.otherRegie, 5);
+});
+afterAll(() => cast.server.close());
+
+const enc = encodeURIComponent;
+const stored = async (id_s: number) => (await cast.admin.get(`/supports/${id_s}`)).body[0];
+const letters = async (id_s: number) =>
+  (await cast.server.db.query<{ identifiant: string }>('SELECT identifiant FROM faces WHERE fk_support_id = $1 ORDER BY identifiant', [id_s])).rows.map((r) => r.identifiant);
+
+describe('supports administration', () => {
+  it("lists a régie's supports, deleted ones included, for the running number", async () => {
+    await cast.admin.put('/supports', { ...(await stored(2)), visibilite: 1, ref_suppression: 'PV', commentaire: 'x' });
+    expect((await cast.admin.get(`/supports/regie/${cast.regie}`)).body.map((s: any) => s.id_s)).toEqual([1, 2]);
+    expect((await cast.admin.get('/supports/regie/999')).body).toEqual([]);
+  });
+
+  it('takes back the update form’s record: texts become numbers, a blank lieu is no lieu, a higher count adds faces', async () => {
+    const loaded = await stored(1);
+    const r = await cast.admin.put('/supports', {
+      ...loaded,
+      fk_regie_id: String(cast.otherRegie),
+      superficie: '8',
+      fk_lieu_id: '',
+      nombre_face: '4',
+      code_court: 'BEC001',
+      code_couleur: 'Bleu',
+      imei: 'BET/QF/008M/03/001',
+    });
+    expect(r.status).toBe(200);
+    expect(r.body).toEqual([
+      { ...loaded, fk_regie_id: cast.otherRegie, superficie: 8, fk_lieu_id: null, nombre_face: 4, code_court: 'BEC001', code_couleur: 'Bleu', imei: 'BET/QF/008M/03/001' },
+    ]);
+    expect(await letters(1)).toEqual(['A', 'B', 'C', 'D']);
+  });
+
+  it.each([
+    ['a short code another support holds', { code_court: 'ALC002' }, 409],
+    ['a face count that is not a number', { nombre_face: 'deux' }, 400],
+    ['a lieu that does not exist', { fk_lieu_id: 999 }, 409],
+    ['a support that does not exist', { id_s: 999 }, 404],
+  ])('refuses %s and changes nothing', async (_name, change, status) => {
+    const before = await stored(3);
+    const r = await cast.admin.put('/supports', { ...before, ...change });
+    expect(r.status).toBe(status);
+    expect(await stored(3)).toEqual(before);
+    expect(await letters(3)).toEqual(['A', 'B']);
+  });
+
+  it.each(["ALC001' OR '1'='1", 'ALC%', '%', ' ALC003', 'alc003', 'A/B?c#d'])('looks the short code %j up as a plain text', async (code) => {
+    const r = await cast.admin.get(`/supports/name/${enc(code)}`);
+    expect(r.status).toBe(200);
+    expect(r.body).toEqual([]);
+  });
+
+  it('lets no one but an administrator correct or delete a support', async () => {
+    const before = await stored(3);
+    for (const who of [cast.operator, cast.manager, cast.anonymous]) {
+      expect((await who.put('/supports', { ...before, visibilite: 1 })).status).toBeGreaterThanOrEqual(401);
+    }
+    expect(await stored(3)).toEqual(before);
+    for (const who of [cast.operator, cast.manager]) {
+      expect((await who.get('/supports_latest')).status).toBe(403);
+      expect((await who.get('/faces_latest')).status).toBe(403);
+    }
+  });
+});

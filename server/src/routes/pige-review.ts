@@ -1,6 +1,6 @@
 /**
- * Pige review: the filtered pige list, one pige, a face's visits, the moves between piges,
- * the campaign running on a face on a day, validation and deletion.
+ * Pige review: the filtered pige list, one pige, the moves between piges, the campaign running
+ * on a face on a day, validation and deletion (a face's own piges are in campaign-detail.ts).
  * Operators reach only the list and one pige, and only their own: the author restriction is
  * taken from the session, never from the request.
  */
@@ -13,7 +13,7 @@ import { answerOf, deleteWhere, idSchema, paramsOf, selectWhere, type Kind, type
 import { PIGES } from './tables.js';
 
 /** A date-time as the server emits it; compared at full precision. */
-const dateTime = {
+export const dateTime = {
   type: 'string',
   pattern: '^\\d{4}-\\d{2}-\\d{2}[T ]\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,6})?([+-]\\d{2}(:?\\d{2})?|Z)?$',
 } as const;
@@ -90,12 +90,6 @@ export async function pigeReviewRoutes(app: FastifyInstance): Promise<void> {
     if (isOperator(req) && id_u !== req.user!.id_u) return [];
     return selectWhere(app.db, PIGES, KEY_WHERE, [id_f, id_u, date]);
   });
-
-  app.get<{ Params: { id_f: number } }>(
-    '/select_all_pige_face/:id_f',
-    { schema: { params: paramsOf({ id_f: idSchema }), response: PIGES_ANSWER } },
-    async (req) => selectWhere(app.db, PIGES, 'fk_face_id = $1', [req.params.id_f], 'ORDER BY date, fk_user_id'),
-  );
 
   const move = (path: string, where: string, order: string) =>
     app.get<{ Params: { date: string } }>(path, { schema: { params: DATE_PARAMS, response: KEY_ANSWER } }, async (req) =>

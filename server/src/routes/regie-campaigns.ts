@@ -49,7 +49,7 @@ async function faceRegies(q: Queryable, ids: number[]): Promise<Map<number, numb
 }
 
 /** A régie manager does not reach a face of another régie's support (an unknown face is let through). */
-async function ownFace(q: Queryable, req: FastifyRequest, id_f: number): Promise<void> {
+export async function ownFace(q: Queryable, req: FastifyRequest, id_f: number): Promise<void> {
   if (!isRegieManager(req)) return;
   const regies = await faceRegies(q, [id_f]);
   if (regies.has(id_f)) ownRegie(req, regies.get(id_f));
@@ -182,6 +182,8 @@ export async function regieCampaignRoutes(app: FastifyInstance): Promise<void> {
   /**
    * A régie manager's campaign waits for its booking statement, which stores both at once; an
    * administrator's campaign (created without bookings, and possibly without an id) is stored now.
+   * A régie manager naming a campaign of the régie that exists already is adding faces to it: the
+   * stored campaign is answered unchanged, and the statement that follows books the faces.
    */
   app.post<{ Body: Row }>('/campagnes', { schema: { body: bodyOf(CAMPAGNES), response: answerOf(CAMPAGNES) } }, async (req) => {
     const user = req.user!;
@@ -190,10 +192,13 @@ export async function regieCampaignRoutes(app: FastifyInstance): Promise<void> {
     if (typeof record['id_c'] !== 'string' || !CAMPAGNE_ID.test(record['id_c'])) throw badRequest('id_c invalide');
     if (user.type === ADMIN) return insertRow(db, CAMPAGNES, record);
 
+    const existing = await selectWhere(db, CAMPAGNES, 'id_c = $1', [record['id_c']]);
+    if (existing[0]) {
+      ownRegie(req, existing[0]['fk_added_user_regie_id']);
+      return existing;
+    }
     ownRegie(req, record['fk_added_user_regie_id']);
     ownUser(req, record['fk_added_user_id']);
-    const existing = await db.query('SELECT 1 FROM campagnes WHERE id_c = $1', [record['id_c']]);
-    if (existing.rows.length) throw conflict('Campagne déjà enregistrée');
     // Declarations abandoned before their statement are not kept for ever.
     await db.query(`DELETE FROM campagnes_en_attente WHERE created_at < now() - interval '1 day'`);
     // Sent again (a new "Valider" after a refused statement), it replaces the waiting record.

@@ -1,3 +1,19 @@
 import { Routes } from '@angular/router';
+import { AnnonceursAddComponent } from './add/annonceurs-add.component';
+import { AnnonceurComponent } from './annonceur.component';
+import { AnnonceursListComponent } from './list/annonceurs-list.component';
+import { AnnonceursUpdateComponent } from './update/annonceurs-update.component';
 
-export const AnnonceurModule: Routes = [];
+/** The advertisers area, under /pages-r/annonceurs; ":id" is an advertiser's id_a. */
+export const AnnonceurModule: Routes = [
+  {
+    path: '',
+    component: AnnonceurComponent,
+    children: [
+      { path: '', pathMatch: 'full', component: AnnonceursListComponent },
+      { path: 'liste', component: AnnonceursListComponent },
+      { path: 'add', component: AnnonceursAddComponent },
+      { path: 'update/:id', component: AnnonceursUpdateComponent },
+    ],
+  },
+];

@@ -1,8 +1,11 @@
 import { Routes } from '@angular/router';
+import { RegieDetailComponent } from '../detail/regie-detail.component';
 import { RegieAddComponent } from './add/regie-add.component';
+import { RegieAddpanneauComponent } from './addpanneau/regie-addpanneau.component';
 import { RegieListComponent } from './list/regie-list.component';
-import { CampagnesPrintComponent, RegieAddpanneauComponent, RegieDetailComponent, RegieUpdateComponent } from './placeholders';
+import { CampagnesPrintComponent } from '../print/campagnes-print.component';
 import { RegieComponent } from './regie.component';
+import { RegieUpdateComponent } from './update/regie-update.component';
 import { ValiderDeclarationComponent } from './valider-declaration/valider-declaration.component';
 
 /**
@@ -20,7 +23,7 @@ export const RegieModule: Routes = [
       { path: 'addpanneau/:id', component: RegieAddpanneauComponent },
       { path: 'detail/:id', component: RegieDetailComponent },
       { path: 'update/:id', component: RegieUpdateComponent },
-      { path: 'print/:id', component: CampagnesPrintComponent },
+      { path: 'print/:id', component: CampagnesPrintComponent, data: { backLink: '/pages/regie/liste' } },
       { path: 'valider_declaration', component: ValiderDeclarationComponent },
     ],
   },

@@ -5,7 +5,7 @@ import { FormsModule } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { GlobalVariable } from '../../../core/global-variable';
 import { ImagesService } from '../../../core/images.service';
-import { Annonceur, CampagneConflictRow, DeclarationLine, Face, Lieu, LieuQuartierRow, Pige, Support, User } from '../../../core/models';
+import { Annonceur, CampagneConflictRow, Face, Lieu, LieuQuartierRow, Pige, Support, User } from '../../../core/models';
 import { ClockService } from '../../../core/platform/clock.service';
 import { DialogService } from '../../../core/platform/dialog.service';
 import { LogService } from '../../../core/platform/log.service';
@@ -19,6 +19,7 @@ import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component'
 import { PLACEHOLDER_IMAGE, onAnswer, sameId } from '../answers';
 import { dateDiff } from '../booking-dates';
 import { buildBookingStatement } from '../booking-statement';
+import { DeclarationLists, declarationLine, findFace, findLieu, findSupport } from '../declaration-lookups';
 
 /** The values of the campaign form, as its fields give them (an empty field may give nothing). */
 export interface CampagneForm {
@@ -323,38 +324,25 @@ export class RegieAddComponent implements OnInit, OnDestroy {
 
   /** One sheet line per face taken, from the régie's supports and the lists loaded at opening. */
   build_visual_data_declaration(): void {
-    const lines: DeclarationLine[] = [];
-    this.global_variable.declaration_data = lines;
     const taken = this.global_variable.panneau_to_add.liste_faces;
     this.logService.log(taken);
-    for (const id_f of taken) {
-      this.logService.log('Face : ', id_f);
-      const id_s = this.get_panneau_by_face_id(id_f);
-      this.logService.log('ID Panneau : ', id_s);
-      const support = this.get_panneau_by_id(id_s);
-      const face = this.get_face(id_f);
-      const lieu = this.get_lieu_by_id(support?.fk_lieu_id);
-      this.logService.log(support, face);
-      lines.push({
-        imei: support?.imei ?? '',
-        code_court: support?.code_court ?? '',
-        superficie: support?.superficie ?? '',
-        face: face?.identifiant ?? '',
-        lieu: lieu?.nom ?? '',
-      });
-    }
+    const lists = this.lists();
+    this.global_variable.declaration_data = taken.map((id_f) => declarationLine(lists, id_f, (...args) => this.logService.log(...args)));
   }
 
+  private lists(): DeclarationLists {
+    return { faces: this.faces(), panneaux: this.panneaux(), lieux: this.lieux() };
+  }
   get_face(id_f: unknown): Face | undefined {
-    return this.faces().find((f) => sameId(f.id_f, id_f));
+    return findFace(this.lists(), id_f);
   }
   get_panneau_by_face_id(id_f: unknown): number | undefined {
     return this.get_face(id_f)?.fk_support_id;
   }
   get_panneau_by_id(id_s: unknown): Support | undefined {
-    return this.panneaux().find((s) => sameId(s.id_s, id_s));
+    return findSupport(this.lists(), id_s);
   }
   get_lieu_by_id(id_l: unknown): Lieu | undefined {
-    return this.lieux().find((l) => sameId(l.id_l, id_l));
+    return findLieu(this.lists(), id_l);
   }
 }

@@ -2,7 +2,7 @@ import { HttpResponse } from '@angular/common/http';
 import { Directive, OnInit, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Observable } from 'rxjs';
-import { onAnswer } from '../../campaigns/regie/answers';
+import { onAnswer } from '../../core/answers';
 import { DialogService } from '../../core/platform/dialog.service';
 import { LogService } from '../../core/platform/log.service';
 import { PathArg } from '../../core/services/resource-client';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeRouter, FakeLog } from '../../campaigns/regie/testing';
-import { FakeApi, FakeDialogs } from '../../core/testing/fake-api';
+import { FakeRouter, FakeLog, FakeApi, FakeDialogs } from '../../core/testing/fake-api';
 import { PlacesAddComponent, PlacesListComponent, PlacesUpdateComponent } from './arrondissements.component';
 import { AddLieuDitComponent, ListLieuDitComponent, UpdateLieuDitComponent } from './lieux-dits.component';
 import { arrondissementFormatOk } from './place-levels';

@@ -1,6 +1,6 @@
 import { Directive, OnInit, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { onAnswer } from '../../campaigns/regie/answers';
+import { onAnswer } from '../../core/answers';
 import { User } from '../../core/models';
 import { DialogService } from '../../core/platform/dialog.service';
 import { HashService } from '../../core/platform/hash.service';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { onAnswer } from '../../campaigns/regie/answers';
+import { onAnswer } from '../../core/answers';
 import { GlobalVariable } from '../../core/global-variable';
 import { OPERATOR, REGIE_MANAGER, Regie, User, userTypeOf, withoutPassword } from '../../core/models';
 import { DialogService } from '../../core/platform/dialog.service';

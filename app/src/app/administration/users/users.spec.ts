@@ -1,10 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { describe, expect, it } from 'vitest';
-import { FakeLog, FakeRouter } from '../../campaigns/regie/testing';
+import { FakeLog, FakeRouter, FakeApi, FakeDialogs } from '../../core/testing/fake-api';
 import { GlobalVariable } from '../../core/global-variable';
 import type { User } from '../../core/models';
 import { sha256Hex } from '../../core/platform/hash.service';
-import { FakeApi, FakeDialogs } from '../../core/testing/fake-api';
 import { loginTakenOnCreate, loginTakenOnUpdate } from './user-answers';
 import { CNI_EMPTY, CNI_TAKEN, UsersAddComponent } from './users-add.component';
 import { UsersListComponent } from './users-list.component';

@@ -2,7 +2,7 @@ import { Annonceur } from '../../core/models';
 import { DialogService } from '../../core/platform/dialog.service';
 import { LogService } from '../../core/platform/log.service';
 import { AnnonceursService } from '../../core/services/annonceurs.service';
-import { onAnswer } from '../regie/answers';
+import { onAnswer } from '../../core/answers';
 
 export const ANNONCEURS = '/pages-r/annonceurs';
 

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeApi, FakeDialogs } from '../../core/testing/fake-api';
-import { FakeLog, FakeRouter } from '../regie/testing';
+import { FakeApi, FakeDialogs, FakeLog, FakeRouter } from '../../core/testing/fake-api';
 import { AnnonceursAddComponent } from './add/annonceurs-add.component';
 import { TEXTS } from './annonceur-frame';
 import { AnnonceursListComponent } from './list/annonceurs-list.component';

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CampagneFace, Face, Support } from '../../core/models';
-import { FakeApi, FakeDialogs } from '../../core/testing/fake-api';
-import { FakeLog, FakeRouter } from '../regie/testing';
+import { FakeApi, FakeDialogs, FakeLog, FakeRouter } from '../../core/testing/fake-api';
 import { CampagnesAddComponent } from './add/campagnes-add.component';
 import { CampagnesAddpaneauComponent } from './addpaneau/campagnes-addpaneau.component';
 import { TEXTS } from './texts';

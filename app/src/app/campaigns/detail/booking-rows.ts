@@ -1,5 +1,5 @@
 import { CampagneFace, Face, Support } from '../../core/models';
-import { sameId } from '../regie/answers';
+import { sameId } from '../../core/answers';
 import { bookingEnd } from '../regie/booking-dates';
 
 /** One line of a campaign's bookings table: the booking with its face and that face's support. */

@@ -6,7 +6,7 @@ import { LogService } from '../../core/platform/log.service';
 import { CampagneFacesService } from '../../core/services/campagne-faces.service';
 import { FacesService } from '../../core/services/faces.service';
 import { PanneauxService } from '../../core/services/panneaux.service';
-import { onAnswer } from '../regie/answers';
+import { onAnswer } from '../../core/answers';
 import { BookingColour, bookingColour } from '../regie/booking-dates';
 import { bookingRows } from './booking-rows';
 

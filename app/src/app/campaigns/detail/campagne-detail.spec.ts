@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CampagneFace, Face, Pige, Support } from '../../core/models';
-import { FakeApi, FakeDialogs, flush } from '../../core/testing/fake-api';
-import { PLACEHOLDER_IMAGE } from '../regie/answers';
-import { FakeLog } from '../regie/testing';
+import { FakeApi, FakeDialogs, flush, FakeLog } from '../../core/testing/fake-api';
+import { PLACEHOLDER_IMAGE } from '../../core/answers';
 import { get_mois, ma_date } from './booking-rows';
 import { CampagnesDetailComponent, TEXTS } from './campagnes-detail.component';
 import { RegieDetailComponent } from './regie-detail.component';

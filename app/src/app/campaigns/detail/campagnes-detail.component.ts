@@ -11,7 +11,7 @@ import { FacesService } from '../../core/services/faces.service';
 import { PanneauxService } from '../../core/services/panneaux.service';
 import { PigesService } from '../../core/services/piges.service';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
-import { PLACEHOLDER_IMAGE, onAnswer } from '../regie/answers';
+import { PLACEHOLDER_IMAGE, onAnswer } from '../../core/answers';
 import { BookingTableComponent } from './booking-table.component';
 import { ma_date } from './booking-rows';
 import { CampagneDetailBase } from './campagne-detail-base';

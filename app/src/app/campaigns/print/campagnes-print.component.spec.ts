@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeApi } from '../../core/testing/fake-api';
-import { FakeLog } from '../regie/testing';
+import { FakeApi, FakeLog } from '../../core/testing/fake-api';
 import { CampagnesPrintComponent } from './campagnes-print.component';
 
 const ID_C = '17672256000000123';

@@ -11,7 +11,7 @@ import { FacesService } from '../../core/services/faces.service';
 import { LieuxService } from '../../core/services/lieux.service';
 import { PanneauxService } from '../../core/services/panneaux.service';
 import { RegiesService } from '../../core/services/regies.service';
-import { onAnswer, sameId } from '../regie/answers';
+import { onAnswer, sameId } from '../../core/answers';
 import { declarationLine } from '../regie/declaration-lookups';
 
 const first = <T>(list: T[], key: keyof T, id: unknown): T | undefined => list.find((item) => sameId(item[key], id));

@@ -1,5 +1,5 @@
 import { DeclarationLine, Face, Lieu, Support } from '../../core/models';
-import { sameId } from './answers';
+import { sameId } from '../../core/answers';
 
 /** The lists a declaration screen loads when it opens, to name the faces it books. */
 export interface DeclarationLists {

@@ -73,3 +73,20 @@ export class FakeDialogs {
 
 /** Lets pending promise callbacks run. */
 export const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** Records the paths a screen navigates to. */
+export class FakeRouter {
+  readonly urls: string[] = [];
+  navigateByUrl(url: string): Promise<boolean> {
+    this.urls.push(url);
+    return Promise.resolve(true);
+  }
+}
+
+/** Records what a screen writes to the console log. */
+export class FakeLog {
+  readonly lines: unknown[][] = [];
+  log(...args: unknown[]): void {
+    this.lines.push(args);
+  }
+}

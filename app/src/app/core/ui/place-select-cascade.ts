@@ -4,6 +4,7 @@ import { Observable } from 'rxjs';
 import type { GlobalVariable } from '../global-variable';
 import { Arrondissement, Lieu, Quartier, Regie, Superficie } from '../models';
 import type { LogService } from '../platform/log.service';
+import { sameId } from '../answers';
 
 /** One choice of a select: the value the select gives, and the text it shows. */
 export interface OptionView {
@@ -21,20 +22,7 @@ export const IdNomOptionView = (r: { id_a: number | string; nom: string }): Opti
 export const QuartierOptionView = (q: Quartier): OptionView => ({ value: String(q.id_q), text: ' ' + q.nom });
 export const LieuOptionView = (l: Lieu): OptionView => ({ value: String(l.id_l), text: ' ' + l.nom });
 
-/**
- * A select gives its value as text while loaded ids are numbers: "12" is the id 12. An empty
- * text is no id at all (it must not pass for 0).
- */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  const x = String(a).trim();
-  const y = String(b).trim();
-  if (x === '' || y === '') return false;
-  if (x === y) return true;
-  const nx = Number(x);
-  const ny = Number(y);
-  return Number.isFinite(nx) && Number.isFinite(ny) && nx === ny;
-}
+export { sameId };
 
 /** Only `query` of each client is used. */
 interface Lister<T> {

@@ -26,7 +26,8 @@ export interface PigeKey {
   date: string;
 }
 
-export const PLACEHOLDER_PICTURE = 'assets/erreur_pannea_image.jpg';
+import { PLACEHOLDER_IMAGE as PLACEHOLDER_PICTURE } from '../../core/answers';
+export { PLACEHOLDER_PICTURE };
 
 /**
  * What both pige details share: showing a pige from its key, with its author, face, support,

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLog, FakeRouter } from '../../../campaigns/regie/testing';
+import { FakeLog, FakeRouter, FakeApi, FakeDialogs, flush } from '../../../core/testing/fake-api';
 import { GlobalVariable } from '../../../core/global-variable';
 import type { Support, User } from '../../../core/models';
-import { FakeApi, FakeDialogs, flush } from '../../../core/testing/fake-api';
 import { PanneauxAddComponent, SupportForm, TEXTS } from './panneaux-add.component';
 
 const ADMIN = { id_u: 5, nom: 'CHEF', prenom: 'Ada', type: 1, login: 'chef', fk_regie_id: 0 } as User;

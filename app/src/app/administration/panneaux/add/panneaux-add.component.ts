@@ -2,7 +2,7 @@ import { HttpResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable } from 'rxjs';
-import { onAnswer } from '../../../campaigns/regie/answers';
+import { onAnswer } from '../../../core/answers';
 import { GlobalVariable } from '../../../core/global-variable';
 import { Support } from '../../../core/models';
 import { DialogService } from '../../../core/platform/dialog.service';

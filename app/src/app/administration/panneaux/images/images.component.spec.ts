@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLog } from '../../../campaigns/regie/testing';
-import { flush } from '../../../core/testing/fake-api';
+import { FakeLog, flush } from '../../../core/testing/fake-api';
 import { ImagesComponent } from './images.component';
 
 const RADICAL = '7p1700000000000.jpg';

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeRouter } from '../../../campaigns/regie/testing';
+import { FakeRouter, FakeApi, FakeDialogs } from '../../../core/testing/fake-api';
 import { GlobalVariable } from '../../../core/global-variable';
 import type { Support, User } from '../../../core/models';
-import { FakeApi, FakeDialogs } from '../../../core/testing/fake-api';
 import { ARRONDISSEMENTS, LIEUX, QUARTIERS, REGIES } from '../testing';
 import { PanneauxListComponent, TEXTS, detailText } from './panneaux-list.component';
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
-import { onAnswer } from '../../../campaigns/regie/answers';
+import { onAnswer } from '../../../core/answers';
 import { GlobalVariable } from '../../../core/global-variable';
 import { Arrondissement, Lieu, Quartier, Regie, Superficie, Support, User } from '../../../core/models';
 import { DialogService } from '../../../core/platform/dialog.service';

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeLog, FakeRouter } from '../../../campaigns/regie/testing';
+import { FakeLog, FakeRouter, FakeApi } from '../../../core/testing/fake-api';
 import { GlobalVariable } from '../../../core/global-variable';
 import type { Support } from '../../../core/models';
-import { FakeApi } from '../../../core/testing/fake-api';
 import { ARRONDISSEMENTS, LIEUX, QUARTIERS, REGIES } from '../testing';
 import { PanneauxUpdateComponent, SupportUpdateForm } from './panneaux-update.component';
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { onAnswer } from '../../../campaigns/regie/answers';
+import { onAnswer } from '../../../core/answers';
 import { GlobalVariable } from '../../../core/global-variable';
 import { Support } from '../../../core/models';
 import { LogService } from '../../../core/platform/log.service';

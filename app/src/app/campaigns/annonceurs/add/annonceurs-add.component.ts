@@ -4,7 +4,7 @@ import { DialogService } from '../../../core/platform/dialog.service';
 import { LogService } from '../../../core/platform/log.service';
 import { AnnonceursService } from '../../../core/services/annonceurs.service';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
-import { onAnswer } from '../../regie/answers';
+import { onAnswer } from '../../../core/answers';
 import { ANNONCEURS, TEXTS, whenNameFree } from '../annonceur-frame';
 
 /** A new advertiser: a name no other one bears, and the id after the latest one's. */

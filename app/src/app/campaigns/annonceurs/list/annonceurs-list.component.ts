@@ -5,7 +5,7 @@ import { DialogService } from '../../../core/platform/dialog.service';
 import { LogService } from '../../../core/platform/log.service';
 import { AnnonceursService } from '../../../core/services/annonceurs.service';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
-import { onAnswer } from '../../regie/answers';
+import { onAnswer } from '../../../core/answers';
 import { ANNONCEURS, TEXTS } from '../annonceur-frame';
 
 /** Every advertiser, each with its rename and delete icons. */

@@ -7,7 +7,7 @@ import { LogService } from '../../../core/platform/log.service';
 import { AnnonceursService } from '../../../core/services/annonceurs.service';
 import { CampagnesService } from '../../../core/services/campagnes.service';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
-import { onAnswer } from '../../regie/answers';
+import { onAnswer } from '../../../core/answers';
 import { AREA_HEADER, TEXTS } from '../texts';
 
 /** The add form's values as its fields give them (a field never touched gives nothing). */

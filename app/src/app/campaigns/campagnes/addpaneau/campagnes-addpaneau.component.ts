@@ -7,7 +7,7 @@ import { CampagneFacesService } from '../../../core/services/campagne-faces.serv
 import { FacesService } from '../../../core/services/faces.service';
 import { PanneauxService } from '../../../core/services/panneaux.service';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
-import { onAnswer } from '../../regie/answers';
+import { onAnswer } from '../../../core/answers';
 import { dateDiff } from '../../regie/booking-dates';
 import { lastMatch, sameValue } from '../campaign-filters';
 import { AREA_HEADER, TEXTS } from '../texts';

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Campagne, CampagneFace } from '../../../core/models';
-import { FakeApi, FakeDialogs } from '../../../core/testing/fake-api';
-import { FakeLog, FakeRouter } from '../../regie/testing';
+import { FakeApi, FakeDialogs, FakeLog, FakeRouter } from '../../../core/testing/fake-api';
 import { CampagnesListComponent } from './campagnes-list.component';
 
 const campagne = (id_c: string, over: Partial<Campagne> = {}): Campagne => ({

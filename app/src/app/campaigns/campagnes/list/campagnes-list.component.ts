@@ -11,7 +11,7 @@ import { CampagnesService } from '../../../core/services/campagnes.service';
 import { RegiesService } from '../../../core/services/regies.service';
 import { UsersService } from '../../../core/services/users.service';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
-import { onAnswer } from '../../regie/answers';
+import { onAnswer } from '../../../core/answers';
 import { BookingColour, bookingColour } from '../../regie/booking-dates';
 import { bookingsByCampaign, filterCampagnes, lastMatch, sameValue } from '../campaign-filters';
 

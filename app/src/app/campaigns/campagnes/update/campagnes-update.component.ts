@@ -6,7 +6,7 @@ import { LogService } from '../../../core/platform/log.service';
 import { AnnonceursService } from '../../../core/services/annonceurs.service';
 import { CampagnesService } from '../../../core/services/campagnes.service';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
-import { onAnswer } from '../../regie/answers';
+import { onAnswer } from '../../../core/answers';
 import { sameValue } from '../campaign-filters';
 import { AREA_HEADER, TEXTS } from '../texts';
 

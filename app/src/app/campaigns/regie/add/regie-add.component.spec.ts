@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GlobalVariable } from '../../../core/global-variable';
 import type { CampagneConflictRow, Face, Support, User } from '../../../core/models';
-import { PLACEHOLDER_IMAGE } from '../answers';
+import { PLACEHOLDER_IMAGE } from '../../../core/answers';
 import { BOOKING_HEAD } from '../booking-statement';
-import { FakeApi, FakeDialogs, flush } from '../../../core/testing/fake-api';
-import { FakeLog, FakeRouter } from '../testing';
+import { FakeApi, FakeDialogs, flush, FakeLog, FakeRouter } from '../../../core/testing/fake-api';
 import { CampagneForm, RegieAddComponent, TEXTS } from './regie-add.component';
 
 const NOW = 1767225600000;

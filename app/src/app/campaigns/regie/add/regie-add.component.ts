@@ -16,7 +16,7 @@ import { LieuxService } from '../../../core/services/lieux.service';
 import { PanneauxService } from '../../../core/services/panneaux.service';
 import { PigesService } from '../../../core/services/piges.service';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
-import { PLACEHOLDER_IMAGE, onAnswer, sameId } from '../answers';
+import { PLACEHOLDER_IMAGE, onAnswer, sameId } from '../../../core/answers';
 import { dateDiff } from '../booking-dates';
 import { buildBookingStatement } from '../booking-statement';
 import { DeclarationLists, declarationLine, findFace, findLieu, findSupport } from '../declaration-lookups';

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GlobalVariable } from '../../../core/global-variable';
 import type { Face, Lieu, Support, User } from '../../../core/models';
-import { FakeApi, FakeDialogs } from '../../../core/testing/fake-api';
+import { FakeApi, FakeDialogs, FakeLog, FakeRouter } from '../../../core/testing/fake-api';
 import { BOOKING_HEAD } from '../booking-statement';
-import { FakeLog, FakeRouter } from '../testing';
 import { RegieAddpanneauComponent, TEXTS } from './regie-addpanneau.component';
 
 const ID_C = '176722560000000123';

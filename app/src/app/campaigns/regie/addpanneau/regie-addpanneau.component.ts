@@ -11,7 +11,7 @@ import { LieuxService } from '../../../core/services/lieux.service';
 import { PanneauxService } from '../../../core/services/panneaux.service';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
 import { TEXTS as WIZARD_TEXTS } from '../add/regie-add.component';
-import { onAnswer, sameId } from '../answers';
+import { onAnswer, sameId } from '../../../core/answers';
 import { bookingEnd, dateDiff } from '../booking-dates';
 import { buildBookingStatement } from '../booking-statement';
 import { DeclarationLists, declarationLine, findLieu } from '../declaration-lookups';

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GlobalVariable } from '../../../core/global-variable';
 import type { RegieCampagneRow, User } from '../../../core/models';
-import { FakeApi, FakeDialogs } from '../../../core/testing/fake-api';
-import { FakeRouter } from '../testing';
+import { FakeApi, FakeDialogs, FakeRouter } from '../../../core/testing/fake-api';
 import { RegieListComponent } from './regie-list.component';
 
 const MANAGER = { id_u: 123, fk_regie_id: 4, nom: 'MOUSSA', type: 2 } as User;

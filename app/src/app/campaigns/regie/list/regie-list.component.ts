@@ -10,7 +10,7 @@ import { CampagnesService } from '../../../core/services/campagnes.service';
 import { RegiesService } from '../../../core/services/regies.service';
 import { UsersService } from '../../../core/services/users.service';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
-import { onAnswer, sameId } from '../answers';
+import { onAnswer, sameId } from '../../../core/answers';
 import { BookingColour, bookingColour } from '../booking-dates';
 import { buildRegieCondition } from '../regie-condition';
 

@@ -1,7 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeApi, FakeDialogs } from '../../../core/testing/fake-api';
-import { FakeLog, FakeRouter } from '../testing';
+import { FakeApi, FakeDialogs, FakeLog, FakeRouter } from '../../../core/testing/fake-api';
 import { RegieUpdateComponent } from './regie-update.component';
 
 const STORED = { id_u: 7, fk_regie_id: 4, nom: 'MOUSSA', prenom: 'Awa', numero_cni: '1234', email: 'awa@x.cm', type: 2, login: 'a.MOUSSA', phone: '699', password: 'stored-hash' };

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GlobalVariable } from '../../../core/global-variable';
 import { emptyCampagneToAdd, emptyPanneauToAdd } from '../../../core/models';
-import { FakeApi, FakeDialogs } from '../../../core/testing/fake-api';
-import { FakeLog, FakeRouter } from '../testing';
+import { FakeApi, FakeDialogs, FakeLog, FakeRouter } from '../../../core/testing/fake-api';
 import { TEXTS, ValiderDeclarationComponent } from './valider-declaration.component';
 
 const STATEMENT = "INSERT INTO campagme_face (fk_campagne_id, fk_face_id, date_debut, date_fin, duree) values ( 17672256000000123, 71, '2026-03-01', '2026-03-30', 30 )";

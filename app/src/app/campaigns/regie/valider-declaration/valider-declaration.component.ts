@@ -9,7 +9,7 @@ import { AnnonceursService } from '../../../core/services/annonceurs.service';
 import { CampagneFacesService } from '../../../core/services/campagne-faces.service';
 import { CampagnesService } from '../../../core/services/campagnes.service';
 import { RegiesService } from '../../../core/services/regies.service';
-import { onAnswer, sameId } from '../answers';
+import { onAnswer, sameId } from '../../../core/answers';
 
 export const TEXTS = {
   reussie: 'Opération réussie !!',

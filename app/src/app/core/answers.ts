@@ -9,9 +9,19 @@ export function onAnswer<T>(request: Observable<HttpResponse<T[]>>, next: (body:
   request.subscribe({ next: (res) => next(res.body ?? []), error: failed });
 }
 
-/** Ids compared by value, whether the back end gave numbers or digit texts. */
+/**
+ * A select gives its value as text while loaded ids are numbers: "12" is the id 12. An empty
+ * text is no id at all (it must not pass for 0).
+ */
 export function sameId(a: unknown, b: unknown): boolean {
-  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  const x = String(a).trim();
+  const y = String(b).trim();
+  if (x === '' || y === '') return false;
+  if (x === y) return true;
+  const nx = Number(x);
+  const ny = Number(y);
+  return Number.isFinite(nx) && Number.isFinite(ny) && nx === ny;
 }
 
 /** The placeholder shown where a photo cannot be had. */

@@ -38,7 +38,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     // Request URLs may carry a password hash (sign-in): log route patterns, never raw URLs.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: Math.ceil(config.photoMaxBytes * 1.4) + 4096,
-    trustProxy: true,
+    trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 8192 },
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true } },
   });

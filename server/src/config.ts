@@ -14,6 +14,8 @@ export interface Config {
   /** Folder of the built app; not served when absent. */
   appDir: string;
   logLevel: string;
+  /** Trust X-Forwarded-* headers (only behind a reverse proxy of ours). */
+  trustProxy: boolean;
 }
 
 const OFFSET = /^[+-](0\d|1[0-4]):[0-5]\d$/;
@@ -34,5 +36,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     photoMaxBytes: Number(env['PHOTO_MAX_BYTES'] ?? 8 * 1024 * 1024),
     appDir: path.resolve(env['APP_DIR'] ?? './app/dist'),
     logLevel: env['LOG_LEVEL'] ?? 'info',
+    trustProxy: ['1', 'true', 'yes'].includes((env['TRUST_PROXY'] ?? '').toLowerCase()),
   };
 }

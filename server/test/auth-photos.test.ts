@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clientHashOf } from '../src/passwords.js';
-import { ApiClient } from './support.js';
+import { ApiClient, startTestServer } from './support.js';
 import { JPEG, jpegDataUrl, startCast, type Cast } from './resource-fixtures.js';
 
 let cast: Cast;
@@ -29,9 +29,18 @@ describe('sign-in', () => {
     expect((await c.get('/annonceurs')).status).toBe(200);
   });
 
-  it('marks the cookie Secure when the request came over HTTPS', async () => {
-    const r = await cast.server.anonymous().request('GET', signInPath('op', 'op-pw'), undefined, { 'x-forwarded-proto': 'https' });
-    expect(r.headers.get('set-cookie')).toMatch(/Secure/i);
+  it('marks the cookie Secure when a trusted proxy says the request came over HTTPS, and believes no one else', async () => {
+    const forwarded = { 'x-forwarded-proto': 'https' };
+    const direct = await cast.server.anonymous().request('GET', signInPath('op', 'op-pw'), undefined, forwarded);
+    expect(direct.headers.get('set-cookie')).not.toMatch(/Secure/i);
+    const proxied = await startTestServer({ trustProxy: true });
+    try {
+      await proxied.seedUser({ login: 'op', password: 'op-pw', type: 0 });
+      const r = await proxied.anonymous().request('GET', signInPath('op', 'op-pw'), undefined, forwarded);
+      expect(r.headers.get('set-cookie')).toMatch(/Secure/i);
+    } finally {
+      await proxied.close();
+    }
   });
 
   it.each([

@@ -44,3 +44,16 @@ export async function captionedJpeg(page: Page, caption: string, color = '#2f6fa
   );
   return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
 }
+
+/** Clicks a questionnaire answer once the expected question is on screen. */
+export async function answerQuestion(page: Page, question: string, button: string): Promise<void> {
+  await page.waitForSelector(`p.question:text-is("${question}")`);
+  await page.click(`.answers button:text-is("${button}"):not([disabled])`);
+}
+
+/** Takes the picture in the capture view on screen and waits until that view has closed (the next one may open at once). */
+export async function shootPhoto(page: Page): Promise<void> {
+  const view = await page.waitForSelector('.ketro-camera');
+  await page.click('.ketro-camera-shutter:not([disabled])', { timeout: 15000 });
+  await page.waitForFunction((el) => !el.isConnected, view);
+}

@@ -130,13 +130,25 @@ export const ACCESS: Record<string, Rule> = {
   // pige review (operators: their own piges only, enforced in the routes)
   'GET /api/filtres_piges/:condition': AO,
   'GET /api/piges/:id_f/:id_u/:date': AO,
-  'GET /api/select_all_pige_face/:id_f': A,
   'GET /api/select_next_pige_to_validate/:date': A,
   'GET /api/select_previous_pige/:date': A,
   'GET /api/select_next_pige/:date': A,
   'GET /api/select_campagne_en_cours/:id_f/:day': A,
   'PUT /api/piges': A,
   'DELETE /api/piges/:id_f/:id_u/:date': A,
+
+  // face orientation (operators orient only faces nobody has oriented, enforced in PUT /faces)
+  'GET /api/faces/faces/:condition': AO,
+  'GET /api/faces/face/:id_f': AO,
+
+  // campaign details: a face's piges (régie managers: their own régie's faces, enforced in the routes)
+  'GET /api/select_all_pige_face/:id_f': AR,
+  'GET /api/select_next_pige_face/:id_f/:date/': AR,
+  'GET /api/select_previous_pige_face/:id_f/:date': AR,
+
+  // the offline snapshot, downloaded by the operator's synchronisation
+  'GET /api/sqlite/support': O,
+  'GET /api/sqlite/face': O,
 };
 
 /** Groups kept for readability of the table above; exported so tests can iterate over them. */

@@ -22,44 +22,30 @@ import { RegiesService } from '../../core/services/regies.service';
 import { UsersService } from '../../core/services/users.service';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 import {
-  ButtonLabels,
   ETAT_QUESTION,
   FIRST_CAMPAIGN_QUESTION,
-  LAST_IDENTITY_QUESTION,
-  NO,
   NO_FACE_VALUES,
-  YES,
+  QUESTIONNAIRE_TEXTS,
   completeAnswers,
-  faceButtons,
   faceExpectedValues,
   faceLetters,
-  isOffered,
-  nextFaceQuestion,
   pigeFromAnswers,
   pigePhotoNames,
-  previousFaceQuestion,
-  question_face,
-  question_panneau,
-  supportButtons,
   supportExpectedValues,
 } from './questionnaire';
+import { FaceAnswersComponent, SupportSearchComponent, SupportStepComponent } from './questionnaire-steps.component';
+import { QuestionnaireSteps } from './questionnaire-steps';
 import { takePhoto } from './take-photo';
 
 export const HOME = '/pages-u';
 
 /** Texts of this screen that the operator reads. */
 export const TEXTS = {
-  introuvable: 'Panneau introuvable ...',
-  refus: 'La valeur entrée ne vous permet pas de continuer la pige',
-  passage_faces: 'Vous passez maintenant aux faces. Voulez vous continuer ?',
-  photo_face: 'Prise de photo pour la face : ',
-  photo_environnement: "Prise de photo de l'environnement face : ",
-  fin: 'Fin de realisation de la pige pour ce panneau',
+  ...QUESTIONNAIRE_TEXTS,
   deja_faite: (day: string, who: string) => 'La pige de la journee ' + day + ' a déjà été réalisée sur ce panneau par ' + who,
   non_envoyee: (letter: string) => `La pige de la face ${letter} n'a pas été envoyée.`,
   non_envoyee_renvoyer: (letter: string) => `La pige de la face ${letter} n'a pas été envoyée. Touchez « Renvoyer la pige de la face ${letter} » pour l'envoyer à nouveau.`,
   renvoyer: (letter: string) => `Renvoyer la pige de la face ${letter}`,
-  face_introuvable: (letter: string) => `La face ${letter} de ce panneau est introuvable.`,
   chargement_face: 'Chargement de la face ...',
   chargement_campagne: 'Chargement de la campagne de la face ...',
   echec_campagne: "La campagne de cette face n'a pas pu être chargée.",
@@ -81,14 +67,12 @@ export interface UnsentPige {
  */
 @Component({
   selector: 'app-pige',
-  imports: [ScreenHeaderComponent],
+  imports: [ScreenHeaderComponent, SupportSearchComponent, SupportStepComponent, FaceAnswersComponent],
   templateUrl: './pige.component.html',
   styleUrl: './pige.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PigeComponent implements OnInit, OnDestroy {
-  readonly question_panneau = question_panneau;
-  readonly question_face = question_face;
+export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestroy {
   readonly texts = TEXTS;
 
   // Lists loaded when the screen opens.
@@ -102,19 +86,6 @@ export class PigeComponent implements OnInit, OnDestroy {
   /** The chosen billboard's faces; null until they have arrived. */
   faces: Face[] | null = null;
 
-  // The step shown.
-  readonly hide_search = signal(1);
-  readonly hide_panneau = signal(0);
-  readonly hide_face = signal(0);
-
-  // Support step.
-  readonly code_panneau = signal('');
-  readonly titre_panneau = signal('');
-  readonly value_panneau = signal<string[]>([]);
-  reponse_panneau: AnswerCode[] = [];
-  readonly compt_panneau = signal(0);
-  readonly sup = signal(0);
-  readonly q_etat = signal(0);
   panneau: Support | null = null;
 
   // Faces.
@@ -124,26 +95,11 @@ export class PigeComponent implements OnInit, OnDestroy {
   readonly num_face = signal('');
   readonly num_face_orientation = signal('');
   current_face: Face | null = null;
-  readonly value_face = signal<readonly string[]>(NO_FACE_VALUES);
-  reponse_face: AnswerCode[] = [];
-  readonly compt_face = signal(0);
-  stop_pige = 0;
-  readonly f_etat = signal(0);
-
-  readonly answer1 = signal<string>('OUI');
-  readonly answer2 = signal<string>('NON');
-  readonly answer3 = signal<string | null>(null);
-
-  image_lien = '';
-  environnement_lien = '';
-
   /** The current face's record has been found among the billboard's faces. */
   readonly face_chargee = signal(false);
   /** The current face's campaign values have arrived (with or without a booking). */
   readonly valeurs_face_pretes = signal(false);
   readonly valeurs_face_echec = signal(false);
-  /** Every face has been answered; the screen ends once every pige has been sent. */
-  readonly fin_faces = signal(false);
   readonly envois_en_cours = signal(0);
   readonly piges_non_envoyees = signal<UnsentPige[]>([]);
   /** The chain of the captures started so far: one camera, one capture at a time. */
@@ -158,17 +114,12 @@ export class PigeComponent implements OnInit, OnDestroy {
     return this.valeurs_face_pretes() ? '' : TEXTS.chargement_campagne;
   });
 
-  /** The expected-value box of the support step: the value, "M²" on the surface question, then " ?". */
-  readonly box_panneau = computed(() => (this.value_panneau()[this.compt_panneau()] ?? '') + (this.sup() === 1 ? 'M²' : '') + ' ?');
-  readonly box_face = computed(() => (this.value_face()[this.compt_face()] ?? '') + ' ?');
-
   readonly titre_face = computed(() => ' FACE ' + this.num_face() + ' ' + this.num_face_orientation());
 
   /** Answers from a face that is no longer current carry an older token and are dropped. */
   private face_token = 0;
   private campagne_courante: Campagne | null = null;
   private pending_letter: string | null = null;
-  private ended = false;
   private destroyed = false;
 
   constructor(
@@ -186,11 +137,13 @@ export class PigeComponent implements OnInit, OnDestroy {
     private readonly campagnesService: CampagnesService,
     private readonly imagesService: ImagesService,
     private readonly cameraService: CameraService,
-    private readonly dialogService: DialogService,
+    protected readonly dialogService: DialogService,
     private readonly clockService: ClockService,
     private readonly logService: LogService,
     private readonly router: Router,
-  ) {}
+  ) {
+    super();
+  }
 
   ngOnInit(): void {
     // The seven loads leave together; none waits for another.
@@ -278,48 +231,9 @@ export class PigeComponent implements OnInit, OnDestroy {
 
   // ---- support questions
 
-  answer_panneau(c: AnswerCode): void {
-    if (this.ended || this.hide_panneau() !== 1) return;
-    const k = this.compt_panneau();
-    if (!isOffered(supportButtons(k), c)) return;
-    this.reponse_panneau[k] = c;
-    if (k < ETAT_QUESTION && c === NO) {
-      this.dialogService.alert(TEXTS.refus);
-      this.leave();
-      return;
-    }
-    if (k === LAST_IDENTITY_QUESTION) {
-      // Face "A" becomes current now, so that its campaign loads while the state is answered.
-      this.get_face(this.array_face[0] ?? 'A');
-      this.show_panneau_question(ETAT_QUESTION);
-      return;
-    }
-    if (k === ETAT_QUESTION) {
-      if (!this.dialogService.confirm(TEXTS.passage_faces)) {
-        this.reponse_panneau.splice(ETAT_QUESTION);
-        return;
-      }
-      this.hide_panneau.set(0);
-      this.hide_face.set(1);
-      this.show_face_question(0);
-      return;
-    }
-    this.show_panneau_question(k + 1);
-  }
-
-  previous_panneau(): void {
-    const k = this.compt_panneau();
-    if (this.ended || this.hide_panneau() !== 1 || k < 1) return;
-    this.reponse_panneau.splice(k - 1);
-    this.show_panneau_question(k - 1);
-  }
-
-  private show_panneau_question(k: number): void {
-    this.compt_panneau.set(k);
-    this.set_buttons(supportButtons(k));
-    this.sup.set(k === 1 ? 1 : 0);
-    const value = k === ETAT_QUESTION ? '' : (this.value_panneau()[k] ?? '');
-    this.q_etat.set(value === '' ? 1 : 0);
+  /** Face "A" becomes current at the last identity question, so that its campaign loads while the state is answered. */
+  protected start_faces(): void {
+    this.get_face(this.array_face[0] ?? 'A');
   }
 
   // ---- faces
@@ -403,38 +317,8 @@ export class PigeComponent implements OnInit, OnDestroy {
     this.environnement_lien = names.environnement_lien;
   }
 
-  answer_face(c: AnswerCode): void {
-    if (this.ended || this.hide_face() !== 1 || this.fin_faces() || this.attente() !== '') return;
-    const q = this.compt_face();
-    if (!isOffered(faceButtons(q), c)) return;
-    this.reponse_face.push(c);
-    if (q === 0) this.stop_pige = c === YES ? 1 : 0;
-    const next = nextFaceQuestion(q, c);
-    if (next === 'done') this.face_done();
-    else this.show_face_question(next);
-  }
-
-  previous_face(): void {
-    const q = this.compt_face();
-    if (this.ended || this.hide_face() !== 1 || this.fin_faces() || q < 1) return;
-    const back = previousFaceQuestion(q);
-    this.reponse_face.pop();
-    if (back === 0) this.stop_pige = 0;
-    this.show_face_question(back);
-  }
-
-  private show_face_question(q: number): void {
-    this.compt_face.set(q);
-    this.set_buttons(faceButtons(q));
-    this.show_face_box();
-  }
-
-  private show_face_box(): void {
-    this.f_etat.set((this.value_face()[this.compt_face()] ?? '') !== '' ? 1 : 0);
-  }
-
   /** The current face is answered: photograph it, send its pige, go on to the next face. */
-  private face_done(): void {
+  protected face_done(): void {
     const face = this.current_face!;
     const letter = this.num_face();
     const answers = completeAnswers(this.reponse_face, this.stop_pige === 1);
@@ -534,13 +418,7 @@ export class PigeComponent implements OnInit, OnDestroy {
     if (this.hide_face() === 1) this.show_face_box();
   }
 
-  private set_buttons(labels: ButtonLabels): void {
-    this.answer1.set(labels[0]!);
-    this.answer2.set(labels[1]!);
-    this.answer3.set(labels[2] ?? null);
-  }
-
-  private leave(): void {
+  protected leave(): void {
     if (this.ended) return;
     this.ended = true;
     if (!this.destroyed) void this.router.navigate([HOME]);

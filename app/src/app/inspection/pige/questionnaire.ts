@@ -14,6 +14,8 @@ import {
   Pige,
   Quartier,
   Regie,
+  SqliteFaceRow,
+  SqliteSupportRow,
   Support,
 } from '../../core/models';
 
@@ -50,6 +52,17 @@ export const NA: AnswerCode = 3;
 
 export const AUCUNE_CAMPAGNE = 'Aucune campagne en cours';
 
+/** The texts that the questionnaire shows the operator, online and offline alike. */
+export const QUESTIONNAIRE_TEXTS = {
+  introuvable: 'Panneau introuvable ...',
+  refus: 'La valeur entrée ne vous permet pas de continuer la pige',
+  passage_faces: 'Vous passez maintenant aux faces. Voulez vous continuer ?',
+  photo_face: 'Prise de photo pour la face : ',
+  photo_environnement: "Prise de photo de l'environnement face : ",
+  fin: 'Fin de realisation de la pige pour ce panneau',
+  face_introuvable: (letter: string) => `La face ${letter} de ce panneau est introuvable.`,
+};
+
 /** Labels of the answer buttons, in code order (the first button gives 1). */
 export type ButtonLabels = readonly string[];
 const OUI_NON: ButtonLabels = ['OUI', 'NON'];
@@ -78,6 +91,20 @@ export function faceButtons(q: number): ButtonLabels {
 /** Whether a code is one of the buttons shown with these labels. */
 export function isOffered(labels: ButtonLabels, c: number): c is AnswerCode {
   return Number.isInteger(c) && c >= 1 && c <= labels.length;
+}
+
+/**
+ * What the support answer c to question k leads to: the refusal ("NON" to an identity
+ * question), the state question (after the last identity question, when face "A" becomes
+ * current), the confirm before the faces (after the state question), or the next question.
+ */
+export type SupportStep = { kind: 'refus' } | { kind: 'etat' } | { kind: 'faces' } | { kind: 'question'; k: number };
+
+export function supportAnswerStep(k: number, c: AnswerCode): SupportStep {
+  if (k < ETAT_QUESTION && c === NO) return { kind: 'refus' };
+  if (k === LAST_IDENTITY_QUESTION) return { kind: 'etat' };
+  if (k === ETAT_QUESTION) return { kind: 'faces' };
+  return { kind: 'question', k: k + 1 };
 }
 
 /** The face question that follows question q answered c, or 'done' when the face is finished. */
@@ -145,21 +172,41 @@ export interface PlaceLists {
 // Ids come back as numbers but forms may have stored digit texts: compare by value.
 const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
 
+/** The names of a billboard's régie and places, as far as they are known. */
+export interface SupportNames {
+  regie?: string | null;
+  arrondissement?: string | null;
+  quartier?: string | null;
+  lieu?: string | null;
+}
+
+type SupportFigures = { superficie?: number | string | null; code_couleur?: string | null; nombre_face?: number | string | null };
+
+/** The seven expected values of the support questions, in question order. */
+export function supportValuesOf(names: SupportNames, s: SupportFigures): string[] {
+  return [
+    names.regie ?? UNKNOWN_VALUE,
+    String(s.superficie ?? ''),
+    names.arrondissement ?? UNKNOWN_VALUE,
+    names.quartier ?? UNKNOWN_VALUE,
+    names.lieu ?? UNKNOWN_VALUE,
+    (s.code_couleur ?? '') + ' ',
+    String(parseInt(String(s.nombre_face), 10) || 0),
+  ];
+}
+
 /** The seven expected values of the support questions, from the loaded lookup lists. */
 export function supportExpectedValues(s: Support, lists: PlaceLists): string[] {
   const regie = lists.regies.find((r) => sameId(r.id_r, s.fk_regie_id));
   const lieu = lists.lieux.find((l) => sameId(l.id_l, s.fk_lieu_id));
   const quartier = lieu && lists.quartiers.find((q) => sameId(q.id_q, lieu.fk_quartier_id));
   const arrondissement = quartier && lists.arrondissements.find((a) => sameId(a.id_a, quartier.fk_arrondissement_id));
-  return [
-    regie?.nom ?? UNKNOWN_VALUE,
-    String(s.superficie ?? ''),
-    arrondissement?.nom ?? UNKNOWN_VALUE,
-    quartier?.nom ?? UNKNOWN_VALUE,
-    lieu?.nom ?? UNKNOWN_VALUE,
-    (s.code_couleur ?? '') + ' ',
-    String(parseInt(String(s.nombre_face), 10) || 0),
-  ];
+  return supportValuesOf({ regie: regie?.nom, arrondissement: arrondissement?.nom, quartier: quartier?.nom, lieu: lieu?.nom }, s);
+}
+
+/** The seven expected values of the support questions, from a row of the offline snapshot. */
+export function snapshotSupportValues(row: SqliteSupportRow): string[] {
+  return supportValuesOf({ regie: row.nom_regie, arrondissement: row.nom_arrondissement, quartier: row.nom_quartier, lieu: row.nom_lieu }, row);
 }
 
 /** The six expected values of a face: three empty texts, then the campaign's advertiser, product and title. */
@@ -167,6 +214,12 @@ export function faceExpectedValues(campagne: Campagne | null, annonceurs: readon
   if (!campagne) return ['', '', '', AUCUNE_CAMPAGNE, AUCUNE_CAMPAGNE, AUCUNE_CAMPAGNE];
   const annonceur = annonceurs.find((a) => sameId(a.id_a, campagne.fk_annonceur_id));
   return ['', '', '', annonceur?.nom ?? UNKNOWN_VALUE, campagne.produit ?? '', campagne.titre ?? ''];
+}
+
+/** The six expected values of a face from its row of the offline snapshot, or those of a face without campaign. */
+export function snapshotFaceValues(row: SqliteFaceRow | null): string[] {
+  if (!row) return faceExpectedValues(null, []);
+  return ['', '', '', row.nom_anonceur ?? UNKNOWN_VALUE, row.produit ?? '', row.titre ?? ''];
 }
 
 /** Values of a face whose campaign has not arrived yet: nothing to compare with. */

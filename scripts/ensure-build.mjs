@@ -16,4 +16,20 @@ const stale = !fs.existsSync(out) || fs.statSync(out).mtimeMs < Math.max(newest(
 if (stale || process.argv.includes('--force')) {
   console.log('Building the app…');
   execSync('npx ng build --configuration production', { stdio: 'inherit' });
+  writeOfflineList(path.dirname(out));
+}
+
+// The list of the app's files that the service worker keeps on the phone at its installation.
+function writeOfflineList(dir) {
+  const files = [];
+  const walk = (d) => {
+    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
+      const p = path.join(d, e.name);
+      if (e.isDirectory()) walk(p);
+      else files.push('/' + path.relative(dir, p).split(path.sep).join('/'));
+    }
+  };
+  walk(dir);
+  const skip = new Set(['/index.html', '/sw.js', '/offline-files.json', '/prerendered-routes.json', '/3rdpartylicenses.txt']);
+  fs.writeFileSync(path.join(dir, 'offline-files.json'), JSON.stringify(files.filter((f) => !skip.has(f)).sort()));
 }

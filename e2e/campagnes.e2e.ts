@@ -79,7 +79,7 @@ describe('the administrator’s campaigns in the browser', () => {
       ['GERANT', 'Alpha Affichage', 'Fraîcheur', 'Eau', 'Brasseries du Sud', '3'],
       ['AUTRE', 'Beta Régie', 'Chaleur', 'Thé', 'Jardins du Thé', '1'],
     ]);
-    expect(await page.$$eval('table.data tbody tr', (trs) => trs.map((tr) => tr.className))).toEqual(['row-orange', 'row-pink']);
+    await expect.poll(() => page.$$eval('table.data tbody tr', (trs) => trs.map((tr) => tr.className))).toEqual(['row-orange', 'row-pink']);
     await screenshot(page, 'campagnes-list');
     await page.setViewportSize({ width: 1100, height: 740 });
     await screenshot(page, 'campagnes-list-wide');
@@ -109,7 +109,7 @@ describe('the administrator’s campaigns in the browser', () => {
     await screenshot(page, 'campagnes-print');
     await page.click('button:has-text("Imprimer")');
     await page.waitForFunction(() => (window as unknown as { printed: number }).printed === 1);
-    expect(await page.locator('.sheet-head a, button:has-text("Imprimer")').count()).toBe(0);
+    await expect.poll(() => page.locator('.sheet-head a, button:has-text("Imprimer")').count()).toBe(0);
     expect(await printed(page)).toBe(1);
     await page.emulateMedia({ media: 'print' });
     await screenshot(page, 'campagnes-print-paper');
@@ -144,7 +144,7 @@ describe('the administrator’s campaigns in the browser', () => {
     await page.press('#panneau', 'Tab');
     expect(await alert).toBe('Le panneau sélectionné est : ALP-C-001');
     expect(await page.locator('label[for=face]').innerText()).toBe('Faces(ALP-C-001)');
-    expect(await page.$$eval('#face option', (os) => os.map((o) => o.textContent))).toEqual(['', 'B', 'A']);
+    await expect.poll(() => page.$$eval('#face option', (os) => os.map((o) => o.textContent))).toEqual(['', 'B', 'A']);
     await page.selectOption('#face', '11');
     await page.fill('#date_debut', day(3));
     await page.fill('#date_fin', day(13));

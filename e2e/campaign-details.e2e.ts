@@ -117,7 +117,7 @@ describe('campaign details, advertisers, the régie profile and the add-faces fo
     await expect.poll(() => page.locator('img.env-photo').getAttribute('src')).toBe('assets/erreur_pannea_image.jpg');
     expect(await alertOf(page, dialogs, 'button[title="Pige plus ancienne"]')).toBe('Cette pige est la plus ancienne');
     await page.click('.photo-dialog .close');
-    expect(await page.locator('.photo-dialog').count()).toBe(0);
+    await expect.poll(() => page.locator('.photo-dialog').count()).toBe(0);
 
     // Deleting the third booking: no question, the row goes when the reload answers.
     await page.click('tbody tr:nth-child(3) button[title="Supprimer"]');
@@ -154,7 +154,7 @@ describe('campaign details, advertisers, the régie profile and the add-faces fo
     await page.click('tbody tr:nth-child(2) button[title="Modifier"]');
     await page.waitForURL('**/pages-r/annonceurs/update/2');
     await expect.poll(() => page.inputValue('#a-nom')).toBe('Lumière SA');
-    expect(await page.locator('a[title="Déconnexion"]').count()).toBe(0);
+    await expect.poll(() => page.locator('a[title="Déconnexion"]').count()).toBe(0);
     expect(await alertOf(page, dialogs, 'button:has-text("Enregistrer")')).toBe('Nom deja existant');
     await page.fill('#a-nom', 'Lumière Cameroun');
     await page.click('button:has-text("Enregistrer")');
@@ -165,7 +165,7 @@ describe('campaign details, advertisers, the régie profile and the add-faces fo
     // Deleting asks with the name, and the numbering closes up.
     dialogs.confirmAnswers.push(false);
     expect(await alertOf(page, dialogs, 'tbody tr:nth-child(3) button[title="Supprimer"]')).toBe("Voulez-vous supprimez l'annonceur : L'Eau Vive ? ");
-    expect(await page.locator('table.data tbody tr').count()).toBe(3);
+    await expect.poll(() => page.locator('table.data tbody tr').count()).toBe(3);
     await alertOf(page, dialogs, 'tbody tr:nth-child(2) button[title="Supprimer"]');
     await expect.poll(() => rowsText(page)).toEqual([
       ['1', 'Brasseries du Sud', ''],
@@ -185,7 +185,7 @@ describe('campaign details, advertisers, the régie profile and the add-faces fo
     expect(await page.$$eval('table.data th', (ths) => ths.map((th) => th.textContent))).toEqual([
       'Numéro', 'IMEI du panneau ', 'Code_court du panneau', 'Face', 'Date début', 'Date fin', 'Durée',
     ]);
-    expect(await page.locator('table.data button').count()).toBe(0);
+    await expect.poll(() => page.locator('table.data button').count()).toBe(0);
     await screenshot(page, 'regie-detail');
 
     // The add-faces form of this campaign.
@@ -201,7 +201,7 @@ describe('campaign details, advertisers, the régie profile and the add-faces fo
     await page.click('button:has-text("Ajouter un panneau")');
     await page.fill('#panneau-1', 'ALP-C-001');
     await alertOf(page, dialogs, '#debut');
-    expect(await page.$$eval('#face-1 option', (os) => os.map((o) => o.textContent))).toEqual(['', ' B ', ' A ']);
+    await expect.poll(() => page.$$eval('#face-1 option', (os) => os.map((o) => o.textContent))).toEqual(['', ' B ', ' A ']);
     await page.selectOption('#face-1', '11');
     await screenshot(page, 'regie-addpanneau');
     await page.click('button:has-text("Suivant")');

@@ -48,7 +48,7 @@ describe('unauthorised-billboard declaration in the browser', () => {
     expect(await page.textContent('.title-bar .title')).toBe('IMPLEMENTATION FRAUDULEUSE');
     expect(await page.textContent('.label-bar')).toBe('Ajout panneau');
     // Only the arrondissement block among the place selects until a choice is made.
-    expect(await page.locator('#place-quartier, #place-lieu').count()).toBe(0);
+    await expect.poll(() => page.locator('#place-quartier, #place-lieu').count()).toBe(0);
     expect(await choices(page, '#superficie')).toContain(' 12 M ²');
     await screenshot(page, 'declaration-form');
 
@@ -82,7 +82,7 @@ describe('unauthorised-billboard declaration in the browser', () => {
     await screenshot(page, 'declaration-camera');
     for (let i = 0; i < 3; i++) await shoot(page);
     await page.waitForURL('**/pages-u');
-    expect(await page.locator('.ketro-camera').count()).toBe(0);
+    await expect.poll(() => page.locator('.ketro-camera').count()).toBe(0);
 
     const rows = (await e2e.server.db.query<any>(`SELECT * FROM supports WHERE code_court = 'AC02'`)).rows;
     expect(rows).toHaveLength(1);

@@ -115,7 +115,7 @@ describe('face orientation and own piges in the browser', () => {
     await page.locator('button.orienter').click();
     await page.waitForSelector('.face-photo');
     expect(await page.locator('.orientation').innerText()).toBe('Orientation : Nord-Est');
-    expect(await page.locator('button[title="Modifier"]').count()).toBe(0);
+    await expect.poll(() => page.locator('button[title="Modifier"]').count()).toBe(0);
 
     // A face without any pige cannot be oriented.
     await page.click('a[title="Retour"]');
@@ -160,7 +160,7 @@ describe('face orientation and own piges in the browser', () => {
     ]);
     expect(await page.locator('.count').innerText()).toBe('Resultat : 2');
     expect(await page.locator('tr.pige-row').first().locator('td').nth(3).innerText()).toBe('12 M2');
-    expect(await page.locator('label[for=f-auteur]').count()).toBe(0);
+    await expect.poll(() => page.locator('label[for=f-auteur]').count()).toBe(0);
     await screenshot(page, 'piger-list');
 
     await page.selectOption('#f-etat_pige', '2');

@@ -83,7 +83,7 @@ describe('the app frame', () => {
       await page.waitForSelector('.label-bar');
       expect(await pathOf(page)).toBe(h.area);
       expect(await page.textContent('.title-bar .title')).toBe('ACCUEIL');
-      expect(await page.locator('.title-bar a.title').count()).toBe(0);
+      await expect.poll(() => page.locator('.title-bar a.title').count()).toBe(0);
       expect(await page.textContent('.label-bar')).toBe(h.label);
       const buttons = await page.$$eval('.menu a', (links) =>
         links.map((a) => [a.querySelector('button')!.textContent, a.getAttribute('href')]),
@@ -188,7 +188,7 @@ describe('the app frame', () => {
     await page.waitForSelector('.offline');
     await screenshot(page, 'login-offline');
     expect(await page.textContent('.title-bar .title')).toBe('MODE OFFLINE');
-    expect(await page.locator('input[name=email]').count()).toBe(0);
+    await expect.poll(() => page.locator('input[name=email]').count()).toBe(0);
     expect(await page.getAttribute('.offline a', 'href')).toBe('/auth/pige-offline');
     expect(await page.textContent('.offline a button')).toBe(' Suivi support publicitaire ');
     await page.click('img[src="assets/offline.png"]');

@@ -92,10 +92,10 @@ describe('offline snapshot and questionnaire in the browser', () => {
     await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete && i.naturalWidth > 0));
     await context.setOffline(true);
     expect(await page.textContent('.title-bar .title')).toBe('MODE OFFLINE');
-    expect(await page.locator('.title-bar a.logout').count()).toBe(0);
+    await expect.poll(() => page.locator('.title-bar a.logout').count()).toBe(0);
     await page.waitForSelector('datalist#codes_offline option[value="MUR7"]', { state: 'attached' });
     // A billboard is offered once per face.
-    expect(await page.$$eval('datalist#codes_offline option', (os) => os.map((o) => (o as HTMLOptionElement).value))).toEqual(['AB12', 'AB12', 'MUR7']);
+    await expect.poll(() => page.$$eval('datalist#codes_offline option', (os) => os.map((o) => (o as HTMLOptionElement).value))).toEqual(['AB12', 'AB12', 'MUR7']);
     await screenshot(page, 'offline-search');
 
     await page.fill('#code_panneau', 'ZZ99');

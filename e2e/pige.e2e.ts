@@ -117,7 +117,7 @@ describe('pige questionnaire in the browser', () => {
       await answer(page, question, 'OUI');
     }
     await page.waitForSelector(`p.question:text-is("QUEL EST L'ETAT DU SUPPORT ?")`);
-    expect(await page.locator('.expected').count()).toBe(0);
+    await expect.poll(() => page.locator('.expected').count()).toBe(0);
     await answer(page, "QUEL EST L'ETAT DU SUPPORT ?", 'MAUVAIS');
     expect((await dialogs.waitFor(3))[2]).toBe('Vous passez maintenant aux faces. Voulez vous continuer ?');
 

@@ -162,7 +162,7 @@ describe('pige review in the browser', () => {
     expect(await page.locator('.title-bar .title').innerText()).toBe('MES PIGES');
     expect(await page.locator('.face-item').innerText()).toBe('Face : B');
     expect(await etatShown(page)).toBe(' Validée ');
-    expect(await page.locator('button').count()).toBe(0);
+    await expect.poll(() => page.locator('button').count()).toBe(0);
     expect(await page.locator('a[title="Retour"]').getAttribute('href')).toBe('/pages-u/piger');
     await screenshot(page, 'pige-detail-operator');
 
@@ -170,7 +170,7 @@ describe('pige review in the browser', () => {
     await page.waitForSelector('.rec-row:has-text("KONE Binta")');
     await page.waitForTimeout(300);
     expect(await etatShown(page)).toBe('');
-    expect(await page.locator('.face-photo').count()).toBe(0);
+    await expect.poll(() => page.locator('.face-photo').count()).toBe(0);
     await context.close();
   });
 });

@@ -109,8 +109,8 @@ describe('places and users administration in the browser', () => {
     await page.click('button:has-text(" Gestion des utilisateurs ")');
     await page.waitForSelector('tr.user-row');
     // The other administrator's row offers no action; the signed-in one's does.
-    expect(await page.locator('tr.user-row', { hasText: 'CHEF' }).locator('button').count()).toBe(2);
-    expect(await page.locator('tr.user-row', { hasText: 'AUTRE' }).locator('button').count()).toBe(0);
+    await expect.poll(() => page.locator('tr.user-row', { hasText: 'CHEF' }).locator('button').count()).toBe(2);
+    await expect.poll(() => page.locator('tr.user-row', { hasText: 'AUTRE' }).locator('button').count()).toBe(0);
 
     await page.click('a.add');
     await page.waitForURL('**/pages/users/add');

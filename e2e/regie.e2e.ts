@@ -129,7 +129,7 @@ describe('régie campaigns in the browser', () => {
         'Informations de la campagne : \n   Nom : Rentrée\n   Titre : Septembre\n   Annonceur : Lumière SA\n' +
         `   Date début : ${day(30)}\n   Date fin : ${day(60)}`,
     ]);
-    expect(await page.locator('button:has-text("Suivant")').count()).toBe(0);
+    await expect.poll(() => page.locator('button:has-text("Suivant")').count()).toBe(0);
 
     // Face A is free and shows its last inspection.
     await page.selectOption('#face', '11');

@@ -1,16 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startE2E, type E2E } from './support/harness.js';
-import { signInToHome } from './support/flows.js';
+import { signInToHome, shootPhoto as shoot } from './support/flows.js';
 
 const PASSWORD = 'Terrain-2468';
-
-/** Takes the picture in the capture view on screen and waits until that view has closed (the next one may open at once). */
-async function shoot(page: Page): Promise<void> {
-  const view = await page.waitForSelector('.ketro-camera');
-  await page.click('.ketro-camera-shutter:not([disabled])', { timeout: 15000 });
-  await page.waitForFunction((el) => !el.isConnected, view);
-}
 
 /** The texts of a select's choices, blank first. */
 const choices = (page: Page, selector: string) => page.$$eval(`${selector} option`, (os) => os.map((o) => o.textContent ?? ''));

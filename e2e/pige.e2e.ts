@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DialogLog, screenshot, startE2E, type E2E } from './support/harness.js';
-import { signInToHome } from './support/flows.js';
+import { answerQuestion as answer, shootPhoto as shoot, signInToHome } from './support/flows.js';
 
 const PASSWORD = 'Piges-2468';
 const FACE_A = 11;
@@ -34,19 +34,6 @@ async function openQuestionnaire(page: Page): Promise<void> {
   await page.waitForSelector('input[placeholder="Rechercher par code court"]');
   // The valid supports are in once the suggestions are.
   await page.waitForSelector('datalist#codes_panneaux option[value="AB12"]', { state: 'attached' });
-}
-
-/** Clicks an answer once the expected question is on screen. */
-async function answer(page: Page, question: string, button: string): Promise<void> {
-  await page.waitForSelector(`p.question:text-is("${question}")`);
-  await page.click(`.answers button:text-is("${button}"):not([disabled])`);
-}
-
-/** Takes the picture in the capture view on screen and waits until that view has closed (the next one may open at once). */
-async function shoot(page: Page): Promise<void> {
-  const view = await page.waitForSelector('.ketro-camera');
-  await page.click('.ketro-camera-shutter:not([disabled])', { timeout: 15000 });
-  await page.waitForFunction((el) => !el.isConnected, view);
 }
 
 describe('pige questionnaire in the browser', () => {

@@ -1,8 +1,13 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
+import { registerLocaleData } from '@angular/common';
+import localeFr from '@angular/common/locales/fr';
 import { provideRouter } from '@angular/router';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { routes } from './app.routes';
 
+// The app speaks French: dates without a named format read "5 mars 2026" rather than "Mar 5, 2026".
+registerLocaleData(localeFr, 'fr');
+
 export const appConfig: ApplicationConfig = {
-  providers: [provideZonelessChangeDetection(), provideRouter(routes), provideHttpClient(withFetch())],
+  providers: [provideZonelessChangeDetection(), provideRouter(routes), provideHttpClient(withFetch()), { provide: LOCALE_ID, useValue: 'fr' }],
 };

@@ -1,12 +1,7 @@
-import { registerLocaleData } from '@angular/common';
-import localeFr from '@angular/common/locales/fr';
 import { Routes } from '@angular/router';
 import { PigesDetailComponent } from './piges-detail.component';
 import { PigesListComponent } from './piges-list.component';
 import { PigesComponent } from './piges.component';
-
-// The list shows its dates in French.
-registerLocaleData(localeFr, 'fr');
 
 /** The piges area, under /pages/piges. */
 export const PigesModule: Routes = [

@@ -173,4 +173,35 @@ describe('pige review in the browser', () => {
     await expect.poll(() => page.locator('.face-photo').count()).toBe(0);
     await context.close();
   });
+
+  it('validating the last pige waiting returns to the list; the oldest pige has no next one', async () => {
+    // Only KONE's pige still waits (as the first test leaves them), even when run alone.
+    await e2e.server.db.query(
+      `UPDATE piges SET etat = CASE WHEN fk_face_id = $1 THEN 2 ELSE 3 END WHERE etat = 1 AND date > '2026-03-05 00:00:00-05'`,
+      [FACE_B],
+    );
+    const { page, context, dialogs } = await e2e.newPage({ width: 360, height: 740 });
+    await signInToHome(page, dialogs, 'chef', PASSWORD);
+    await page.click('button:has-text(" Suivi des piges ")');
+    await page.waitForSelector('tr.pige-row');
+    await page.locator('tr.pige-row').nth(2).locator('button.detail').click();
+    await page.waitForSelector('.rec-row:has-text("KONE Binta")');
+
+    await page.click('button[title="Suivant"]');
+    await dialogs.waitFor(2);
+    expect(dialogs.messages[1]).toBe('Cette pige est la plus ancienne ');
+    expect(await page.locator('.rec-row:has-text("KONE Binta")').count()).toBe(1);
+
+    await page.click('button.valider');
+    await dialogs.waitFor(4);
+    expect(dialogs.messages.slice(2)).toEqual([' Voulez-vous valider cette pige? ', 'Aucune pige en cour pour le moment ']);
+    await page.waitForSelector('tr.pige-row');
+    expect(new URL(page.url()).pathname).toBe('/pages/piges');
+    await expect.poll(() => rows(page)).toEqual([
+      ['B', 'DIALLO', 'Validée'],
+      ['A', 'DIALLO', 'Rejetée'],
+      ['A', 'KONE', 'Validée'],
+    ]);
+    await context.close();
+  });
 });

@@ -118,7 +118,7 @@ describe('PigesDetailComponent', () => {
     api.next('piges.update').reply([]);
     api.next('piges.select_next_valider').reply([]);
     expect(dialogs.messages).toEqual(['Voulez-vous rejeter cette pige? ', 'Aucune pige en cour pour le moment ']);
-    expect(navigated).toEqual(['/pages/piges/']);
+    expect(navigated).toEqual(['/pages/piges']);
   });
 
   it.each([

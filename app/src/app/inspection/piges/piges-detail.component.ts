@@ -128,7 +128,9 @@ export class PigesDetailComponent extends PigeDetailBase {
         return;
       }
       this.dialogService.alert('Aucune pige en cour pour le moment ');
-      void this.router.navigateByUrl('/pages/piges/');
+      // Without the trailing "/": the router would read it as an empty extra segment, which no
+      // screen of the area matches.
+      void this.router.navigateByUrl('/pages/piges');
     });
   }
 

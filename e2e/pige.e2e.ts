@@ -141,6 +141,12 @@ describe('pige questionnaire in the browser', () => {
     await shoot(page);
     // Both piges were taken by the server: the inspection ends on the home menu.
     await expect.poll(() => dialogs.messages.includes('Fin de realisation de la pige pour ce panneau')).toBe(true);
+    // The closing text follows the last surroundings announcement.
+    expect(dialogs.messages.slice(-3)).toEqual([
+      'Prise de photo pour la face : B',
+      "Prise de photo de l'environnement face : B",
+      'Fin de realisation de la pige pour ce panneau',
+    ]);
     await page.waitForFunction(() => location.pathname === '/pages-u');
     await page.waitForSelector('.label-bar');
     await screenshot(page, 'pige-done');

@@ -357,6 +357,12 @@ describe('photos and sending', () => {
     t.campaignOf(72, null);
     t.answers([1, 2]);
     t.api.next('piges.create').reply([]);
+    // Both faces' captures return: every announcement has been made.
+    for (const i of [0, 1, 2, 3]) {
+      await flush();
+      t.camera.shots[i]!.resolve('QUJD');
+    }
+    await flush();
     // The last face is done but face A's pige is still unsent: no end yet.
     expect(t.dialogs.messages).not.toContain(TEXTS.fin);
     expect(t.navigations).toEqual([]);
@@ -368,5 +374,27 @@ describe('photos and sending', () => {
     expect(t.dialogs.messages.at(-1)).toBe(TEXTS.fin);
     expect(t.navigations).toEqual([['/pages-u']]);
     expect(t.created().map((p) => p.fk_face_id)).toEqual([71, 72, 71]);
+  });
+
+  it('closes after the last surroundings announcement, without waiting for that capture', async () => {
+    const t = openScreen({ ...SUPPORT, nombre_face: 1 });
+    t.choose([FACE_A]);
+    t.answerSupport();
+    t.campaignOf(71, null);
+    t.answers([1, 2]);
+    // The pige is stored while the face photo is still being taken: no closing text yet.
+    t.api.next('piges.create').reply([]);
+    await flush();
+    expect(t.dialogs.messages.at(-1)).toBe('Prise de photo pour la face : A');
+    expect(t.navigations).toEqual([]);
+    t.camera.shots[0]!.resolve('QUJD');
+    await flush();
+    expect(t.dialogs.messages.slice(-3)).toEqual(['Prise de photo pour la face : A', "Prise de photo de l'environnement face : A", TEXTS.fin]);
+    expect(t.navigations).toEqual([['/pages-u']]);
+    // The surroundings capture still running uploads when it returns.
+    t.camera.shots[1]!.resolve('RUZH');
+    await flush();
+    const [pige] = t.created();
+    expect(t.uploads.map((u) => u[0])).toEqual([`mediaPhotos/${pige!.image_face}`, `mediaPhotos/${pige!.image_environnement}`]);
   });
 });

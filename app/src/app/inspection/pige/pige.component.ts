@@ -104,6 +104,8 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
   readonly piges_non_envoyees = signal<UnsentPige[]>([]);
   /** The chain of the captures started so far: one camera, one capture at a time. */
   captures: Promise<void> = Promise.resolve();
+  /** Surroundings announcements still to come (each follows its face capture). */
+  private annonces_a_venir = 0;
 
   /** What the face step waits for before its answers can be given, or '' when it waits for nothing. */
   readonly attente = computed(() => {
@@ -348,12 +350,19 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
     this.show_face_question(0);
   }
 
-  /** The surroundings capture starts only once the face capture has returned or been cancelled. */
+  /**
+   * The surroundings capture starts only once the face capture has returned or been cancelled.
+   * The closing text waits for the last surroundings announcement, not for that capture.
+   */
   private capture_photos(letter: string, image_face: string, image_environnement: string): void {
     this.dialogService.alert(TEXTS.photo_face + letter);
+    this.annonces_a_venir++;
     this.captures = this.takePhoto(image_face).then(() => {
       this.dialogService.alert(TEXTS.photo_environnement + letter);
-      return this.takePhoto(image_environnement);
+      this.annonces_a_venir--;
+      const surroundings = this.takePhoto(image_environnement);
+      this.finish_if_all_sent();
+      return surroundings;
     });
   }
 
@@ -392,7 +401,7 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
   }
 
   private finish_if_all_sent(): void {
-    if (this.ended || !this.fin_faces() || this.envois_en_cours() > 0 || this.piges_non_envoyees().length > 0) return;
+    if (this.ended || !this.fin_faces() || this.annonces_a_venir > 0 || this.envois_en_cours() > 0 || this.piges_non_envoyees().length > 0) return;
     this.dialogService.alert(TEXTS.fin);
     this.leave();
   }

@@ -1,6 +1,7 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
 import { ActivatedRoute, RouterLink } from '@angular/router';
+import { DeclarationLinesComponent } from '../declaration-lines.component';
 import { Annonceur, Campagne, CampagneFace, DeclarationLine, Face, Lieu, Regie, Support } from '../../core/models';
 import { LogService } from '../../core/platform/log.service';
 import { PrintService } from '../../core/platform/print.service';
@@ -22,7 +23,7 @@ const first = <T>(list: T[], key: keyof T, id: unknown): T | undefined => list.f
  */
 @Component({
   selector: 'app-print',
-  imports: [DatePipe, RouterLink],
+  imports: [DatePipe, RouterLink, DeclarationLinesComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './campagnes-print.component.html',
   // The same sheet as the declaration's validation, so the same look.

@@ -10,6 +10,7 @@ import { CampagneFacesService } from '../../../core/services/campagne-faces.serv
 import { CampagnesService } from '../../../core/services/campagnes.service';
 import { RegiesService } from '../../../core/services/regies.service';
 import { onAnswer, sameId } from '../../../core/answers';
+import { DeclarationLinesComponent } from '../../declaration-lines.component';
 
 export const TEXTS = {
   reussie: 'Opération réussie !!',
@@ -27,6 +28,7 @@ export const TEXTS = {
  */
 @Component({
   selector: 'app-valider-declaration',
+  imports: [DeclarationLinesComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './valider-declaration.component.html',
   styleUrl: './valider-declaration.component.css',

@@ -151,9 +151,6 @@ export const ACCESS: Record<string, Rule> = {
   'GET /api/sqlite/face': O,
 };
 
-/** Groups kept for readability of the table above; exported so tests can iterate over them. */
-export const ROLE_SETS = { ALL, A, O, R, AO, AR };
-
 export function ruleFor(method: string, url: string): Rule | undefined {
   return ACCESS[`${method} ${url}`];
 }

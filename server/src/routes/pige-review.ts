@@ -11,6 +11,7 @@ import { ADMIN_PIGE_CLAUSES, OPERATOR_PIGE_CLAUSES } from '../sql/pige-clauses.j
 import { isOperator } from './guards.js';
 import { answerOf, deleteWhere, idSchema, paramsOf, selectWhere, type Kind, type TableDef } from './resource-kit.js';
 import { PIGES } from './tables.js';
+import { fieldsOf, sendList, type ListQuery, type OrderKey } from './json-list.js';
 
 /** A date-time as the server emits it; compared at full precision. */
 export const dateTime = {
@@ -44,11 +45,7 @@ const KEY_PARAMS = paramsOf({ id_f: idSchema, id_u: idSchema, date: dateTime });
 const DATE_PARAMS = paramsOf({ date: dateTime });
 const KEY_WHERE = 'fk_face_id = $1 AND fk_user_id = $2 AND date = $3::timestamptz';
 
-const LIST_QUERY = `
-  SELECT face.id_f, pige.fk_user_id AS id_u, pige.date, pige.etat, regie.nom AS nom_r, support.imei,
-         support.code_court, support.superficie, quartier.nom AS mon_quatier, lieu.nom AS nom_lieu,
-         face.identifiant, utilisateur.nom
-    FROM piges pige
+const LIST_FROM = `piges pige
     JOIN faces face ON face.id_f = pige.fk_face_id
     JOIN supports support ON support.id_s = face.fk_support_id
     LEFT JOIN regies regie ON regie.id_r = support.fk_regie_id
@@ -56,8 +53,30 @@ const LIST_QUERY = `
     LEFT JOIN quartiers quartier ON quartier.id_q = lieu.fk_quartier_id
     LEFT JOIN users utilisateur ON utilisateur.id_u = pige.fk_user_id`;
 
-/** Most recent first; piges of one instant in a fixed order. */
-const NEWEST_FIRST = 'ORDER BY pige.date DESC, pige.fk_face_id, pige.fk_user_id';
+const LIST_FIELDS = fieldsOf(LIST_ANSWER, {
+  id_f: 'pige.fk_face_id',
+  id_u: 'pige.fk_user_id',
+  date: 'pige.date',
+  etat: 'pige.etat',
+  nom_r: 'regie.nom',
+  imei: 'support.imei',
+  code_court: 'support.code_court',
+  superficie: 'support.superficie',
+  mon_quatier: 'quartier.nom',
+  nom_lieu: 'lieu.nom',
+  identifiant: 'face.identifiant',
+  nom: 'utilisateur.nom',
+});
+
+/** Most recent first; piges of one instant in a fixed order (the index piges_list_idx serves it). */
+const NEWEST_FIRST: OrderKey[] = [
+  { field: 'date', desc: true, type: 'timestamptz' },
+  { field: 'id_f', type: 'int' },
+  { field: 'id_u', type: 'int' },
+];
+
+/** The pige list's query for these filter predicates and their parameters. */
+export const pigeList = (where: string[], params: unknown[]): ListQuery => ({ fields: LIST_FIELDS, from: LIST_FROM, where, params, keys: NEWEST_FIRST });
 
 /** Only the key of a pige, for the moves between piges. */
 const PIGE_KEYS: TableDef = { ...PIGES, columns: { fk_face_id: 'int', fk_user_id: 'int', date: 'datetime' } };
@@ -72,15 +91,14 @@ export async function pigeReviewRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { condition: string } }>(
     '/filtres_piges/:condition',
     { schema: { params: paramsOf({ condition: { type: 'string' } }), response: LIST_ANSWER } },
-    async (req) => {
+    async (req, reply) => {
       const operator = isOperator(req);
       const { predicates, params: values } = parseCondition(req.params.condition, operator ? OPERATOR_PIGE_CLAUSES : ADMIN_PIGE_CLAUSES);
       if (operator) {
         values.push(req.user!.id_u);
         predicates.push(`pige.fk_user_id = $${values.length}`);
       }
-      const where = predicates.length ? `WHERE ${predicates.join(' AND ')}` : '';
-      return (await app.db.query(`${LIST_QUERY} ${where} ${NEWEST_FIRST}`, values)).rows;
+      return sendList(req, reply, pigeList(predicates, values));
     },
   );
 
@@ -91,13 +109,17 @@ export async function pigeReviewRoutes(app: FastifyInstance): Promise<void> {
     return selectWhere(app.db, PIGES, KEY_WHERE, [id_f, id_u, date]);
   });
 
-  const move = (path: string, where: string, order: string) =>
-    app.get<{ Params: { date: string } }>(path, { schema: { params: DATE_PARAMS, response: KEY_ANSWER } }, async (req) =>
-      selectWhere(app.db, PIGE_KEYS, where, [req.params.date], `ORDER BY ${order}, fk_face_id, fk_user_id LIMIT 1`),
-    );
+  // Each move reads one row down an index (piges_list_idx, or piges_etat_idx for the waiting ones);
+  // when nothing lies that way, the fallback, if any, starts again from the end.
+  const move = (path: string, where: string, order: string, fallback?: string) =>
+    app.get<{ Params: { date: string } }>(path, { schema: { params: DATE_PARAMS, response: KEY_ANSWER } }, async (req) => {
+      const tail = `ORDER BY ${order}, fk_face_id, fk_user_id LIMIT 1`;
+      const rows = await selectWhere(app.db, PIGE_KEYS, where, [req.params.date], tail);
+      return rows.length || !fallback ? rows : selectWhere(app.db, PIGE_KEYS, fallback, [], tail);
+    });
   // The next pige waiting for validation after the given one (older first, then round from the
   // most recent), so that an empty answer means that none is waiting at all.
-  move('/select_next_pige_to_validate/:date', 'etat = 1', '(date < $1::timestamptz) DESC, date DESC');
+  move('/select_next_pige_to_validate/:date', 'etat = 1 AND date < $1::timestamptz', 'date DESC', 'etat = 1');
   // "Previous" leads towards more recent piges, "next" towards older ones.
   move('/select_previous_pige/:date', 'date > $1::timestamptz', 'date');
   move('/select_next_pige/:date', 'date < $1::timestamptz', 'date DESC');

@@ -1,0 +1,236 @@
+/**
+ * Whole-list answers built as JSON text by the database and sent as they come.
+ *
+ * Turning 100,000 rows into JS objects and back into JSON cost more than the query itself, and
+ * on the embedded database one long statement holds up every other request. So a list is read
+ * in chunks of rows in the list's own order (keyset: each chunk starts after the last key of the
+ * one before), each chunk arrives as one text of JSON objects, and the chunks are streamed out.
+ * Between chunks other requests get their turn. A list whose order is not a unique key of its
+ * fields is read in one statement instead.
+ *
+ * Each answer carries a weak ETag made of the versions of the tables its SQL reads (bumped by
+ * triggers at every write), who asks, and the request: an unchanged list answers 304.
+ */
+import crypto from 'node:crypto';
+import { PassThrough } from 'node:stream';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db/db.js';
+
+export type SqlType = 'int' | 'text' | 'date' | 'timestamptz';
+
+export interface OrderKey {
+  /** An answered field; together the keys identify a row and none is ever null. */
+  field: string;
+  desc?: boolean;
+  type: SqlType;
+}
+
+export interface ListQuery {
+  /** Answered field → its SQL expression, in the order the answer lists them. */
+  fields: ReadonlyArray<readonly [string, string]>;
+  /** FROM and JOINs. */
+  from: string;
+  where?: readonly string[];
+  params?: readonly unknown[];
+  groupBy?: string;
+  /** Chunked, keyset order: a unique, non-null key made of answered fields. */
+  keys?: readonly OrderKey[];
+  /** One-statement order, when no such key exists. */
+  orderBy?: string;
+}
+
+/** Rows per chunk: a few milliseconds of work on the embedded database. */
+export const CHUNK_ROWS = 1000;
+
+/** How many lists read the database at once; others wait their turn, small requests never do. */
+class Gate {
+  private active = 0;
+  private readonly waiting: (() => void)[] = [];
+  constructor(private readonly size: number) {}
+  async enter(): Promise<void> {
+    if (this.active < this.size) {
+      this.active++;
+      return;
+    }
+    await new Promise<void>((resolve) => this.waiting.push(resolve));
+  }
+  leave(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.active--;
+  }
+}
+
+const gates = new WeakMap<Db, Gate>();
+function gateOf(db: Db): Gate {
+  let g = gates.get(db);
+  if (!g) gates.set(db, (g = new Gate(db.driver === 'pglite' ? 2 : 4)));
+  return g;
+}
+
+const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+/** Every table the statement reads; a list whose tables are not all versioned gets no ETag. */
+export function tablesOf(sql: string): string[] {
+  return [...new Set([...sql.matchAll(/\b(?:FROM|JOIN)\s+([a-z_][a-z0-9_]*)/gi)].map((m) => m[1]!.toLowerCase()))].sort();
+}
+
+function whereOf(q: ListQuery, extra: string[]): string {
+  const all = [...(q.where ?? []), ...extra];
+  return all.length ? `WHERE ${all.map((p) => `(${p})`).join(' AND ')}` : '';
+}
+
+/** The plain row query of a list (what the driver would turn into objects); the benchmark and the tests compare against it. */
+export function rowSql(q: ListQuery): string {
+  const exprs = q.fields.map(([f, e]) => `${e} AS ${quote(f)}`).join(', ');
+  const order = q.keys ? q.keys.map((k) => `${exprOf(q, k.field)}${k.desc ? ' DESC' : ''}`).join(', ') : q.orderBy;
+  return `SELECT ${exprs} FROM ${q.from} ${whereOf(q, [])} ${q.groupBy ? `GROUP BY ${q.groupBy}` : ''} ${order ? `ORDER BY ${order}` : ''}`;
+}
+
+function exprOf(q: ListQuery, field: string): string {
+  const f = q.fields.find(([name]) => name === field);
+  if (!f) throw new Error(`list order key ${field} is not an answered field`);
+  return f[1];
+}
+
+/** Rows after the given key in the keys' order: (a < $1) OR (a = $1 AND b > $2) …, plus a leading bound an index can use. */
+function afterKey(q: ListQuery, keys: readonly OrderKey[], bind: (v: unknown, type: SqlType) => string, last: unknown[]): string {
+  const ph = keys.map((k, i) => bind(last[i], k.type));
+  const cmp = (k: OrderKey, i: number, strict: boolean) => `${exprOf(q, k.field)} ${k.desc ? '<' : '>'}${strict ? '' : '='} ${ph[i]}`;
+  const ors = keys.map((k, i) => [...keys.slice(0, i).map((p, j) => `${exprOf(q, p.field)} = ${ph[j]}`), cmp(k, i, true)].join(' AND '));
+  return `${cmp(keys[0]!, 0, false)} AND (${ors.map((o) => `(${o})`).join(' OR ')})`;
+}
+
+interface Chunk {
+  body: string;
+  n: number;
+  last: unknown[];
+  versions: [string, number][] | null;
+}
+
+async function readChunk(db: Db, q: ListQuery, tables: string[] | null, last: unknown[] | null): Promise<Chunk> {
+  const params: unknown[] = [...(q.params ?? [])];
+  const bind = (v: unknown, type?: SqlType) => {
+    params.push(v);
+    return type ? `$${params.length}::${type === 'int' ? 'integer' : type}` : `$${params.length}`;
+  };
+  const keys = q.keys;
+  const exprs = q.fields.map(([f, e]) => `${e} AS ${quote(f)}`).join(', ');
+  const group = q.groupBy ? `GROUP BY ${q.groupBy}` : '';
+  let inner: string;
+  let agg: string;
+  let lastCols = '';
+  if (keys) {
+    const where = whereOf(q, last ? [afterKey(q, keys, bind, last)] : []);
+    const innerOrder = keys.map((k) => `${exprOf(q, k.field)}${k.desc ? ' DESC' : ''}`).join(', ');
+    inner = `SELECT ${exprs} FROM ${q.from} ${where} ${group} ORDER BY ${innerOrder} LIMIT ${bind(CHUNK_ROWS)}`;
+    const outerOrder = keys.map((k) => `s.${quote(k.field)}${k.desc ? ' DESC' : ''}`).join(', ');
+    agg = `coalesce(string_agg(row_to_json(s)::text, ',' ORDER BY ${outerOrder}), '')`;
+    lastCols = keys.map((k, i) => `, (array_agg(s.${quote(k.field)}::text ORDER BY ${outerOrder}))[count(*)] AS k${i}`).join('');
+  } else {
+    // Aggregated from the ordered subquery, which PostgreSQL reads in that order.
+    inner = `SELECT ${exprs} FROM ${q.from} ${whereOf(q, [])} ${group} ${q.orderBy ? `ORDER BY ${q.orderBy}` : ''}`;
+    agg = `coalesce(string_agg(row_to_json(s)::text, ','), '')`;
+  }
+  const versions = tables
+    ? `, (SELECT json_agg(json_build_array(name, version)) FROM table_versions WHERE name = ANY(${bind(tables)}::text[])) AS versions`
+    : '';
+  const r = await db.query<Record<string, unknown>>(`SELECT ${agg} AS body, count(*)::int AS n${lastCols}${versions} FROM (${inner}) s`, params);
+  const row = r.rows[0]!;
+  return {
+    body: row['body'] as string,
+    n: Number(row['n']),
+    last: keys ? keys.map((_, i) => row[`k${i}`]) : [],
+    versions: (row['versions'] as [string, number][] | null) ?? null,
+  };
+}
+
+// ETags made by an earlier run of the server are never taken for this one's.
+const EPOCH = crypto.randomBytes(8).toString('hex');
+
+function etagOf(req: FastifyRequest, tables: string[], versions: [string, number][] | null, sql: string): string | null {
+  if (!versions || versions.length !== tables.length) return null;
+  const parts: unknown[] = [EPOCH, req.url, req.user?.id_u ?? null, req.user?.type ?? null, req.user?.fk_regie_id ?? null, versions];
+  // An answer that depends on today changes at midnight in the city, with no write.
+  if (/current_date/i.test(sql)) parts.push(cityDay(req.server.config.tzOffset));
+  return `W/"${crypto.createHash('sha256').update(JSON.stringify(parts)).digest('base64url').slice(0, 27)}"`;
+}
+
+function cityDay(offset: string): string {
+  const sign = offset.startsWith('-') ? -1 : 1;
+  const [h, m] = offset.slice(1).split(':').map(Number);
+  return new Date(Date.now() + sign * (h! * 60 + m!) * 60_000).toISOString().slice(0, 10);
+}
+
+function matches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const bare = etag.replace(/^W\//, '');
+  return header.split(',').some((t) => {
+    const v = t.trim();
+    return v === '*' || v.replace(/^W\//, '') === bare;
+  });
+}
+
+/** Time for pending I/O and other requests' statements before the next chunk. */
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Answers the whole list. The first chunk is read before anything is sent, so a bad request still
+ * gets its error status; a failure later cuts the answer short (the client sees no valid JSON).
+ */
+export async function sendList(req: FastifyRequest, reply: FastifyReply, q: ListQuery): Promise<FastifyReply> {
+  const db = req.server.db;
+  const sql = rowSql(q);
+  const tables = tablesOf(sql);
+  const gate = gateOf(db);
+  await gate.enter();
+  let first: Chunk;
+  try {
+    first = await readChunk(db, q, tables, null);
+  } catch (e) {
+    gate.leave();
+    throw e;
+  }
+  const done = !q.keys || first.n < CHUNK_ROWS;
+  if (done) gate.leave();
+
+  const etag = etagOf(req, tables, first.versions, sql);
+  reply.header('cache-control', 'private, no-cache').type('application/json; charset=utf-8');
+  if (etag) {
+    reply.header('etag', etag);
+    if (matches(req.headers['if-none-match'], etag)) {
+      if (!done) gate.leave();
+      return reply.status(304).send();
+    }
+  }
+  if (done) return reply.send(`[${first.body}]`);
+
+  // The database is read as fast as it answers, whatever the client's speed: the list gives
+  // its turn back as soon as its last chunk is in, and the stream holds what is not sent yet.
+  const out = new PassThrough();
+  out.write(`[${first.body}`);
+  void (async () => {
+    let last = first.last;
+    try {
+      for (;;) {
+        await turn();
+        const c = await readChunk(db, q, null, last);
+        if (c.n) out.write(`,${c.body}`);
+        if (c.n < CHUNK_ROWS) break;
+        last = c.last;
+      }
+      out.end(']');
+    } catch (e) {
+      req.log.error({ route: req.routeOptions.url, message: (e as Error).message }, 'list cut short');
+      out.destroy(e as Error);
+    } finally {
+      gate.leave();
+    }
+  })();
+  return reply.send(out);
+}
+
+/** The answered fields of a response schema with their SQL expressions (the field's own name when not given). */
+export function fieldsOf(answer: { 200: { items: { properties: Record<string, unknown> } } }, exprs: Record<string, string> = {}): [string, string][] {
+  return Object.keys(answer[200].items.properties).map((f) => [f, exprs[f] ?? f]);
+}

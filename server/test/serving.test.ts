@@ -1,0 +1,211 @@
+/**
+ * How answers travel: lists built as JSON by the database (chunk by chunk) say exactly what the
+ * rows say; answers are compressed when asked; an unchanged list answers 304 to its ETag; the
+ * built app's hashed files are kept by browsers and the others revalidated.
+ */
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHUNK_ROWS, rowSql, type ListQuery } from '../src/routes/json-list.js';
+import { pigeList } from '../src/routes/pige-review.js';
+import { tableList } from '../src/routes/resource-kit.js';
+import { CAMPAGNES, SUPPORTS } from '../src/routes/tables.js';
+import { jpegDataUrl, seedPlaces, startCast, type Cast } from './resource-fixtures.js';
+import { startTestServer, type TestServer } from './support.js';
+
+interface Raw {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A request whose answer is read as the bytes on the wire (fetch would decompress them). */
+function raw(origin: string, p: string, headers: Record<string, string> = {}): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(origin + p, { headers }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (b: Buffer) => parts.push(b));
+        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(parts) }));
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
+const BASE = encodeURIComponent(' and face.id_f=pige.fk_face_id ');
+
+describe('lists built by the database', () => {
+  let cast: Cast;
+  const piges = 2 * CHUNK_ROWS + 37;
+
+  beforeAll(async () => {
+    cast = await startCast();
+    const db = cast.server.db;
+    await seedPlaces(cast.server);
+    // Names with quotes, backslashes, control characters and non-Latin text; one support with no régie or place.
+    await db.query(`UPDATE regies SET nom = $1 WHERE id_r = $2`, [`Régie "l'Affiche" \\ \u0001 東京 😀`, cast.regie]);
+    await db.query(`UPDATE users SET nom = NULL WHERE id_u = $1`, [cast.ids.admin]);
+    await db.query(
+      `INSERT INTO supports (id_s, imei, code_court, superficie, nombre_face, type, fk_lieu_id, fk_regie_id, commentaire)
+       SELECT n, 'IMEI/' || n, 'C' || n, n % 7, 2, 'Panneau', CASE WHEN n = 3 THEN NULL ELSE 1 END,
+              CASE WHEN n = 3 THEN NULL ELSE $1::int END, CASE WHEN n = 2 THEN E'tab\\tnew\\nline' END
+         FROM generate_series(1, 40) n`,
+      [cast.regie],
+    );
+    await db.query(`INSERT INTO faces (id_f, fk_support_id, identifiant) SELECT n, (n + 1) / 2, CASE WHEN n % 2 = 1 THEN 'A' ELSE 'B' END FROM generate_series(1, 80) n`);
+    // Many piges share one instant, so chunks end in the middle of ties; fractions of every length.
+    await db.query(
+      `INSERT INTO piges (fk_user_id, fk_face_id, date, etat, matches_annonceur, qualite_voilage)
+       SELECT CASE WHEN n % 3 = 0 THEN $1::int ELSE $2::int END, 1 + n % 80,
+              timestamptz '2026-03-01 08:00:00-05' + ((n / 7) * interval '1 minute') + ((n % 7) * interval '0.000010 second') * (n % 2),
+              1 + n % 3, CASE WHEN n % 5 = 0 THEN NULL ELSE 1 END, 2
+         FROM generate_series(1, $3::int) n`,
+      [cast.ids.operator, cast.ids.admin, piges],
+    );
+    await db.query(
+      `INSERT INTO campagnes (id_c, nom_campagne, produit, date_declaration, fk_added_user_regie_id, date_insertion)
+       SELECT 'c' || n, 'Campagne ' || n, NULL, date '2026-01-01' + n, $1, timestamptz '2026-01-01 00:00:00.5-05' + n * interval '1 hour'
+         FROM generate_series(1, 30) n`,
+      [cast.regie],
+    );
+  });
+  afterAll(() => cast.server.close());
+
+  /** The rows as the driver gives them for the list's own query, turned into JSON values as before. */
+  const rowsOf = async (q: ListQuery) => JSON.parse(JSON.stringify((await cast.server.db.query(rowSql(q), [...(q.params ?? [])])).rows));
+
+  it.each([
+    ['the pige list, across several chunks', `/filtres_piges/${BASE}`, pigeList(['face.id_f = pige.fk_face_id'], []), piges],
+    ['a filtered pige list', `/filtres_piges/${encodeURIComponent(" and pige.etat='2' ")}`, pigeList(['pige.etat = $1'], [2]), undefined],
+    ['the supports', '/supports', tableList(SUPPORTS), 40],
+    ['the campaigns, days and date-times', '/campagnes', tableList(CAMPAGNES), 30],
+  ])('%s: the same rows, fields and values as the rows of its query', async (_name, p, q, count) => {
+    const answer = await cast.admin.get(p);
+    expect(answer.status).toBe(200);
+    const expected = await rowsOf(q);
+    if (count !== undefined) expect(expected).toHaveLength(count);
+    expect(answer.body).toEqual(expected);
+    // Field order too, as the answer schema lists them.
+    expect(Object.keys(answer.body[0])).toEqual(q.fields.map(([f]) => f));
+  });
+
+  it('keeps every digit of a date-time and the city offset, and numbers as numbers', async () => {
+    const list = (await cast.admin.get(`/filtres_piges/${BASE}`)).body as Record<string, unknown>[];
+    expect(list[0]!['date']).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,6})?-05:00$/);
+    expect(list.some((r) => /\.\d{5}/.test(r['date'] as string))).toBe(true);
+    expect(typeof list[0]!['superficie']).toBe('number');
+    expect(list.find((r) => r['nom_r'] !== null)!['nom_r']).toBe(`Régie "l'Affiche" \\ \u0001 東京 😀`);
+    expect(list.some((r) => r['nom_r'] === null && r['nom_lieu'] === null)).toBe(true);
+    expect(new Set(list.map((r) => `${r['id_f']}/${r['id_u']}/${r['date']}`)).size).toBe(list.length);
+  });
+
+  it('answers an operator only the operator’s own piges, whatever the chunks', async () => {
+    const list = (await cast.operator.get(`/filtres_piges/${encodeURIComponent(' ')}`)).body as Record<string, unknown>[];
+    expect(list.length).toBe(Math.floor(piges / 3));
+    expect(list.every((r) => r['id_u'] === cast.ids.operator)).toBe(true);
+  });
+
+  it('compresses an answer by Accept-Encoding, identical once decompressed, and leaves photos alone', async () => {
+    const h = { cookie: cast.admin.cookie };
+    const plain = await raw(cast.server.origin, `/api/filtres_piges/${BASE}`, h);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const br = await raw(cast.server.origin, `/api/filtres_piges/${BASE}`, { ...h, 'accept-encoding': 'br, gzip' });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.body.length * 10).toBeLessThan(plain.body.length);
+    expect(zlib.brotliDecompressSync(br.body).equals(plain.body)).toBe(true);
+    const gz = await raw(cast.server.origin, '/api/supports', { ...h, 'accept-encoding': 'gzip' });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(zlib.gunzipSync(gz.body).toString())).toEqual((await cast.admin.get('/supports')).body);
+
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4000, 7)]);
+    expect((await cast.operator.put('/photos/p1.jpg', { data: jpegDataUrl(jpeg) })).status).toBe(200);
+    const photo = await raw(cast.server.origin, '/api/photos/p1.jpg', { cookie: cast.operator.cookie, 'accept-encoding': 'br, gzip' });
+    expect(photo.headers['content-encoding']).toBeUndefined();
+    expect(photo.body.equals(jpeg)).toBe(true);
+  });
+
+  describe('ETag', () => {
+    const ask = (c: { cookie: string }, p: string, etag?: string) =>
+      raw(cast.server.origin, `/api${p}`, { cookie: c.cookie, ...(etag ? { 'if-none-match': etag } : {}) });
+
+    it('answers 304 while the list is unchanged, and the list again once a table it reads changed', async () => {
+      const first = await ask(cast.admin, `/filtres_piges/${BASE}`);
+      const etag = first.headers['etag'] as string;
+      expect(etag).toMatch(/^W\/"/);
+      expect(first.headers['cache-control']).toContain('no-cache');
+      const again = await ask(cast.admin, `/filtres_piges/${BASE}`, etag);
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+
+      // A write to a joined table, not to piges, changes the list too.
+      await cast.server.db.query(`UPDATE lieux SET nom = 'Carrefour Warda' WHERE id_l = 1`);
+      const changed = await ask(cast.admin, `/filtres_piges/${BASE}`, etag);
+      expect(changed.status).toBe(200);
+      expect(changed.headers['etag']).not.toBe(etag);
+      expect(JSON.parse(changed.body.toString())[0].nom_lieu).toBe('Carrefour Warda');
+    });
+
+    it('changes with a write through the API, with the filter, and with who asks', async () => {
+      const etag = (await ask(cast.admin, '/supports')).headers['etag'] as string;
+      expect((await ask(cast.admin, '/supports', etag)).status).toBe(304);
+      expect((await cast.admin.put('/supports', { id_s: 5, commentaire: 'repeint' })).status).toBe(200);
+      expect((await ask(cast.admin, '/supports', etag)).status).toBe(200);
+
+      const all = (await ask(cast.admin, `/filtres_piges/${BASE}`)).headers['etag'];
+      const filtered = (await ask(cast.admin, `/filtres_piges/${encodeURIComponent(" and pige.etat='2' ")}`)).headers['etag'];
+      expect(filtered).not.toBe(all);
+      const mine = (await ask(cast.operator, `/filtres_piges/${BASE}`)).headers['etag'] as string;
+      expect(mine).not.toBe(all);
+      expect((await ask(cast.admin, `/filtres_piges/${BASE}`, mine)).status).toBe(200);
+    });
+
+    it('changes when a pige is added', async () => {
+      const etag = (await ask(cast.operator, `/filtres_piges/${BASE}`)).headers['etag'] as string;
+      await cast.server.db.query(`INSERT INTO piges (fk_user_id, fk_face_id, etat) VALUES ($1, 1, 1)`, [cast.ids.operator]);
+      const after = await ask(cast.operator, `/filtres_piges/${BASE}`, etag);
+      expect(after.status).toBe(200);
+      expect(JSON.parse(after.body.toString())).toHaveLength(Math.floor(piges / 3) + 1);
+    });
+  });
+});
+
+describe('the built app', () => {
+  let server: TestServer;
+  let dir: string;
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ketro-app-'));
+    const js = 'console.log("main");'.repeat(200);
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Ketro</title>');
+    fs.writeFileSync(path.join(dir, 'main-OUDZW6RN.js'), js);
+    fs.writeFileSync(path.join(dir, 'main-OUDZW6RN.js.br'), zlib.brotliCompressSync(js));
+    fs.writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    fs.writeFileSync(path.join(dir, 'offline-files.json'), '["/main-OUDZW6RN.js"]');
+    server = await startTestServer({ appDir: dir });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('lets browsers keep hashed files a year, and revalidate the others', async () => {
+    const hashed = await raw(server.origin, '/main-OUDZW6RN.js');
+    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const p of ['/', '/index.html', '/sw.js', '/offline-files.json', '/pages/piges']) {
+      const r = await raw(server.origin, p);
+      expect(r.status, p).toBe(200);
+      expect(r.headers['cache-control'], p).toBe('no-cache');
+    }
+  });
+
+  it('serves the precompressed copy as it is when the browser takes brotli', async () => {
+    const br = await raw(server.origin, '/main-OUDZW6RN.js', { 'accept-encoding': 'br' });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers['cache-control']).toContain('immutable');
+    expect(br.body.equals(fs.readFileSync(path.join(dir, 'main-OUDZW6RN.js.br')))).toBe(true);
+  });
+});

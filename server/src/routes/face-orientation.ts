@@ -44,7 +44,7 @@ const SUPPORT_JOINS = `
     LEFT JOIN quartiers quartier ON quartier.id_q = lieu.fk_quartier_id`;
 
 /** A face with its support, régie and places; "Ajouté par" is the name of who added the support. */
-const faceList = (where: string[], params: unknown[]): ListQuery => ({
+export const faceList = (where: string[], params: unknown[]): ListQuery => ({
   fields: fieldsOf(LIST_ANSWER, {
     id_f: 'face.id_f',
     regie: 'regie.nom',

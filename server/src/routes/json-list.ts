@@ -39,10 +39,15 @@ export interface ListQuery {
   orderBy?: string;
 }
 
-/** Rows per chunk: a few milliseconds of work on the embedded database. */
-export const CHUNK_ROWS = 1000;
+/**
+ * Rows of the first chunk, read at once: a small list is whole in it. Bigger lists go on in
+ * chunks of CHUNK_ROWS, through the gate: a few tens of milliseconds each on the embedded
+ * database, whose joins cost less per row in bigger chunks.
+ */
+export const FIRST_ROWS = 200;
+export const CHUNK_ROWS = 2500;
 
-/** How many lists read the database at once; others wait their turn, small requests never do. */
+/** How many big lists read their further chunks at once; others wait their turn, small requests never do. */
 class Gate {
   private active = 0;
   private readonly waiting: (() => void)[] = [];
@@ -64,7 +69,7 @@ class Gate {
 const gates = new WeakMap<Db, Gate>();
 function gateOf(db: Db): Gate {
   let g = gates.get(db);
-  if (!g) gates.set(db, (g = new Gate(db.driver === 'pglite' ? 2 : 4)));
+  if (!g) gates.set(db, (g = new Gate(db.driver === 'pglite' ? 1 : 4)));
   return g;
 }
 
@@ -108,7 +113,7 @@ interface Chunk {
   versions: [string, number][] | null;
 }
 
-async function readChunk(db: Db, q: ListQuery, tables: string[] | null, last: unknown[] | null): Promise<Chunk> {
+async function readChunk(db: Db, q: ListQuery, tables: string[] | null, last: unknown[] | null, rows: number): Promise<Chunk> {
   const params: unknown[] = [...(q.params ?? [])];
   const bind = (v: unknown, type?: SqlType) => {
     params.push(v);
@@ -123,7 +128,7 @@ async function readChunk(db: Db, q: ListQuery, tables: string[] | null, last: un
   if (keys) {
     const where = whereOf(q, last ? [afterKey(q, keys, bind, last)] : []);
     const innerOrder = keys.map((k) => `${exprOf(q, k.field)}${k.desc ? ' DESC' : ''}`).join(', ');
-    inner = `SELECT ${exprs} FROM ${q.from} ${where} ${group} ORDER BY ${innerOrder} LIMIT ${bind(CHUNK_ROWS)}`;
+    inner = `SELECT ${exprs} FROM ${q.from} ${where} ${group} ORDER BY ${innerOrder} LIMIT ${bind(rows)}`;
     const outerOrder = keys.map((k) => `s.${quote(k.field)}${k.desc ? ' DESC' : ''}`).join(', ');
     agg = `coalesce(string_agg(row_to_json(s)::text, ',' ORDER BY ${outerOrder}), '')`;
     lastCols = keys.map((k, i) => `, (array_agg(s.${quote(k.field)}::text ORDER BY ${outerOrder}))[count(*)] AS k${i}`).join('');
@@ -182,26 +187,15 @@ export async function sendList(req: FastifyRequest, reply: FastifyReply, q: List
   const db = req.server.db;
   const sql = rowSql(q);
   const tables = tablesOf(sql);
-  const gate = gateOf(db);
-  await gate.enter();
-  let first: Chunk;
-  try {
-    first = await readChunk(db, q, tables, null);
-  } catch (e) {
-    gate.leave();
-    throw e;
-  }
-  const done = !q.keys || first.n < CHUNK_ROWS;
-  if (done) gate.leave();
+  // The first chunk is read at once: a small list is whole in it and never waits for big ones.
+  const first = await readChunk(db, q, tables, null, FIRST_ROWS);
+  const done = !q.keys || first.n < FIRST_ROWS;
 
   const etag = etagOf(req, tables, first.versions, sql);
   reply.header('cache-control', 'private, no-cache').type('application/json; charset=utf-8');
   if (etag) {
     reply.header('etag', etag);
-    if (matches(req.headers['if-none-match'], etag)) {
-      if (!done) gate.leave();
-      return reply.status(304).send();
-    }
+    if (matches(req.headers['if-none-match'], etag)) return reply.status(304).send();
   }
   if (done) return reply.send(`[${first.body}]`);
 
@@ -209,12 +203,15 @@ export async function sendList(req: FastifyRequest, reply: FastifyReply, q: List
   // its turn back as soon as its last chunk is in, and the stream holds what is not sent yet.
   const out = new PassThrough();
   out.write(`[${first.body}`);
+  const gate = gateOf(db);
   void (async () => {
     let last = first.last;
+    await gate.enter();
     try {
-      for (;;) {
+      // A client gone away stops the reading.
+      while (!out.destroyed) {
         await turn();
-        const c = await readChunk(db, q, null, last);
+        const c = await readChunk(db, q, null, last, CHUNK_ROWS);
         if (c.n) out.write(`,${c.body}`);
         if (c.n < CHUNK_ROWS) break;
         last = c.last;

@@ -60,7 +60,7 @@ export async function ownFace(q: Queryable, req: FastifyRequest, id_f: number): 
  * One row per campaign of the régie: its declarer and advertiser, the number of faces booked and
  * the span of its bookings. Filter predicates apply to the bookings before they are counted.
  */
-function regieCampagnes(id_r: number, predicates: string[] = [], extra: unknown[] = []): ListQuery {
+export function regieCampagnes(id_r: number, predicates: string[] = [], extra: unknown[] = []): ListQuery {
   return {
     fields: fieldsOf(ROW_ANSWER, {
       id_c: 'campagne.id_c',

@@ -42,7 +42,7 @@ const PLACE_JOINS = `
          LEFT JOIN quartiers quartier ON quartier.id_q = lieu.fk_quartier_id
          LEFT JOIN arrondissements arrondissement ON arrondissement.id_a = quartier.fk_arrondissement_id`;
 
-const SUPPORT_FACES: ListQuery = {
+export const SUPPORT_FACES: ListQuery = {
   fields: fieldsOf(SUPPORT_FACE_ANSWER, {
     id_s: 'support.id_s',
     code_court: 'support.code_court',
@@ -66,7 +66,7 @@ const SUPPORT_FACES: ListQuery = {
 };
 
 // Bookings of one face never overlap: at most one row per face, that of the booking running today.
-const FACE_CAMPAIGNS: ListQuery = {
+export const FACE_CAMPAIGNS: ListQuery = {
   fields: fieldsOf(FACE_ANSWER, {
     id_f: 'face.id_f',
     id_s: 'face.fk_support_id',

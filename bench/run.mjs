@@ -157,25 +157,29 @@ async function benchDriver(label, dbSettings) {
   const get = (who, p, headers = {}) => request(origin, 'GET', p, { headers: { cookie: cookies[who], ...headers } });
   const BR = { 'accept-encoding': 'br, gzip' };
 
-  console.log('| list | rows | raw | on the wire (br) | endpoint ms | SQL ms | ratio |');
-  console.log('| --- | ---: | ---: | ---: | ---: | ---: | ---: |');
+  console.log('| list | rows | raw | on the wire (br) | endpoint ms | endpoint ms (br) | SQL ms | ratio |');
+  console.log('| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
   let pigeBody = null;
+  const timed = async (who, p, headers) => {
+    await get(who, p, headers);
+    const times = [];
+    let bytes = 0;
+    for (let i = 0; i < RUNS; i++) {
+      const r = await get(who, p, headers);
+      times.push(r.ms);
+      bytes = r.bytes;
+    }
+    return { ms: median(times), bytes };
+  };
   for (const [name, who, p] of lists) {
     const plain = await request(origin, 'GET', p, { headers: { cookie: cookies[who] }, keep: true });
     if (plain.status !== 200) throw new Error(`${p}: ${plain.status}`);
     if (name === 'admin pige list') pigeBody = plain.body;
     const rows = JSON.parse(plain.body.toString()).length;
-    await get(who, p, BR);
-    const times = [];
-    let wire = 0;
-    for (let i = 0; i < RUNS; i++) {
-      const r = await get(who, p, BR);
-      times.push(r.ms);
-      wire = r.bytes;
-    }
-    const e = median(times);
+    const raw = await timed(who, p, {});
+    const br = await timed(who, p, BR);
     const s = sqlTimes.get(name);
-    console.log(`| ${name} | ${rows} | ${fmtBytes(plain.bytes)} | ${fmtBytes(wire)} | ${e.toFixed(1)} | ${s.toFixed(1)} | ${(e / s).toFixed(2)} |`);
+    console.log(`| ${name} | ${rows} | ${fmtBytes(plain.bytes)} | ${fmtBytes(br.bytes)} | ${raw.ms.toFixed(1)} | ${br.ms.toFixed(1)} | ${s.toFixed(1)} | ${(raw.ms / s).toFixed(2)} |`);
   }
   const etagged = await get('admin', '/api/supports');
   const again = await get('admin', '/api/supports', { 'if-none-match': etagged.headers['etag'] });

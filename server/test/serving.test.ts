@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHUNK_ROWS, rowSql, type ListQuery } from '../src/routes/json-list.js';
+import { CHUNK_ROWS, FIRST_ROWS, rowSql, type ListQuery } from '../src/routes/json-list.js';
 import { pigeList } from '../src/routes/pige-review.js';
 import { tableList } from '../src/routes/resource-kit.js';
 import { CAMPAGNES, SUPPORTS } from '../src/routes/tables.js';
@@ -40,7 +40,8 @@ const BASE = encodeURIComponent(' and face.id_f=pige.fk_face_id ');
 
 describe('lists built by the database', () => {
   let cast: Cast;
-  const piges = 2 * CHUNK_ROWS + 37;
+  // Past the first chunk of either database, then more than one further chunk.
+  const piges = Math.max(FIRST_ROWS.pg, FIRST_ROWS.pglite) + 2 * CHUNK_ROWS + 37;
 
   beforeAll(async () => {
     cast = await startCast();

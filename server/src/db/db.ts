@@ -13,6 +13,12 @@ export interface Db extends Queryable {
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;
   readonly driver: 'pg' | 'pglite';
+  /**
+   * Runs one statement and hands its rows over in batches as they come (a cursor): the database
+   * plans it whole, memory holds one batch. Absent on the embedded database, which has one
+   * connection for everyone and must not be held by one statement.
+   */
+  batches?<T>(text: string, params: unknown[], size: number, each: (rows: T[]) => boolean | Promise<boolean>): Promise<void>;
 }
 
 /** "2026-12-26 15:25:28.893123-05" → "2026-12-26T15:25:28.893123-05:00", all digits kept. */

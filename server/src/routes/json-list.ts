@@ -40,11 +40,13 @@ export interface ListQuery {
 }
 
 /**
- * Rows of the first chunk, read at once: a small list is whole in it. Bigger lists go on in
- * chunks of CHUNK_ROWS, through the gate: a few tens of milliseconds each on the embedded
- * database, whose joins cost less per row in bigger chunks.
+ * Rows of the first chunk, read at once: a small list is whole in it. On the embedded database,
+ * where a statement holds up everyone, it stays short; PostgreSQL works beside the server, and
+ * one statement is cheaper than two for the lists of a few thousand rows. Bigger lists go on
+ * through the gate, in chunks of CHUNK_ROWS (a few tens of milliseconds each on the embedded
+ * database, whose joins cost less per row in bigger chunks) or through a cursor.
  */
-export const FIRST_ROWS = 200;
+export const FIRST_ROWS = { pglite: 200, pg: 10_000 } as const;
 export const CHUNK_ROWS = 2500;
 
 /** How many big lists read their further chunks at once; others wait their turn, small requests never do. */
@@ -176,6 +178,41 @@ function matches(header: string | undefined, etag: string): boolean {
   });
 }
 
+/** The rows after the first chunk, chunk by chunk; a client gone away stops the reading. */
+async function restInChunks(db: Db, q: ListQuery, last: unknown[], out: PassThrough): Promise<void> {
+  while (!out.destroyed) {
+    await turn();
+    const c = await readChunk(db, q, null, last, CHUNK_ROWS);
+    if (c.n) out.write(`,${c.body}`);
+    if (c.n < CHUNK_ROWS) return;
+    last = c.last;
+  }
+}
+
+/**
+ * The rows after the first chunk in one statement read through a cursor: PostgreSQL plans the
+ * rest of the list whole (hash joins rather than an index walk per chunk).
+ */
+async function restByCursor(db: Db, batches: NonNullable<Db['batches']>, q: ListQuery, last: unknown[], out: PassThrough): Promise<void> {
+  const params: unknown[] = [...(q.params ?? [])];
+  const bind = (v: unknown, type: SqlType) => {
+    params.push(v);
+    return `$${params.length}::${type === 'int' ? 'integer' : type}`;
+  };
+  const keys = q.keys!;
+  const exprs = q.fields.map(([f, e]) => `${e} AS ${quote(f)}`).join(', ');
+  const order = keys.map((k) => `s.${quote(k.field)}${k.desc ? ' DESC' : ''}`).join(', ');
+  const where = whereOf(q, [afterKey(q, keys, bind, last)]);
+  const sql = `SELECT row_to_json(s)::text AS j FROM (SELECT ${exprs} FROM ${q.from} ${where} ${q.groupBy ? `GROUP BY ${q.groupBy}` : ''}) s ORDER BY ${order}`;
+  await batches<{ j: string }>(sql, params, CHUNK_ROWS, (rows) => {
+    if (out.destroyed) return false;
+    let text = '';
+    for (const r of rows) text += `,${r.j}`;
+    out.write(text);
+    return true;
+  });
+}
+
 /** Time for pending I/O and other requests' statements before the next chunk. */
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -188,8 +225,9 @@ export async function sendList(req: FastifyRequest, reply: FastifyReply, q: List
   const sql = rowSql(q);
   const tables = tablesOf(sql);
   // The first chunk is read at once: a small list is whole in it and never waits for big ones.
-  const first = await readChunk(db, q, tables, null, FIRST_ROWS);
-  const done = !q.keys || first.n < FIRST_ROWS;
+  const size = FIRST_ROWS[db.driver];
+  const first = await readChunk(db, q, tables, null, size);
+  const done = !q.keys || first.n < size;
 
   const etag = etagOf(req, tables, first.versions, sql);
   reply.header('cache-control', 'private, no-cache').type('application/json; charset=utf-8');
@@ -205,17 +243,10 @@ export async function sendList(req: FastifyRequest, reply: FastifyReply, q: List
   out.write(`[${first.body}`);
   const gate = gateOf(db);
   void (async () => {
-    let last = first.last;
     await gate.enter();
     try {
-      // A client gone away stops the reading.
-      while (!out.destroyed) {
-        await turn();
-        const c = await readChunk(db, q, null, last, CHUNK_ROWS);
-        if (c.n) out.write(`,${c.body}`);
-        if (c.n < CHUNK_ROWS) break;
-        last = c.last;
-      }
+      if (db.batches) await restByCursor(db, db.batches.bind(db), q, first.last, out);
+      else await restInChunks(db, q, first.last, out);
       out.end(']');
     } catch (e) {
       req.log.error({ route: req.routeOptions.url, message: (e as Error).message }, 'list cut short');

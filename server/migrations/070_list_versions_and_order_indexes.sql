@@ -1,5 +1,6 @@
--- Every write to a table that a list reads bumps the table's version, in the writing transaction:
--- a list's ETag is made of the versions of its tables, so an unchanged list answers 304.
+-- Every write to a table that a list reads bumps the table's version, in the writing transaction,
+-- and tells the servers listening (at commit): a list's ETag is made of the versions of its
+-- tables, so an unchanged list answers 304, and a server may keep the versions in memory.
 CREATE TABLE table_versions (
   name text PRIMARY KEY,
   version bigint NOT NULL DEFAULT 0
@@ -11,6 +12,7 @@ VALUES ('regies'), ('users'), ('arrondissements'), ('quartiers'), ('lieux'), ('s
 CREATE FUNCTION bump_table_version() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   UPDATE table_versions SET version = version + 1 WHERE name = TG_TABLE_NAME;
+  PERFORM pg_notify('table_versions', TG_TABLE_NAME);
   RETURN NULL;
 END $$;
 

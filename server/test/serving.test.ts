@@ -164,6 +164,31 @@ describe('lists built by the database', () => {
       expect((await ask(cast.admin, `/filtres_piges/${BASE}`, mine)).status).toBe(200);
     });
 
+    it('answers a small list again after any write through the server, at once', async () => {
+      expect((await cast.operator.get('/regies')).body).toContainEqual({ id_r: cast.otherRegie, nom: 'Beta Affichage' });
+      await cast.server.db.query(`UPDATE regies SET nom = 'Beta Affichage Nord' WHERE id_r = $1`, [cast.otherRegie]);
+      expect((await cast.operator.get('/regies')).body).toContainEqual({ id_r: cast.otherRegie, nom: 'Beta Affichage Nord' });
+    });
+
+    it.skipIf(!process.env['DATABASE_URL'])('answers a list again once another process changed it', async () => {
+      const pg = (await import('pg')).default;
+      const name = (await cast.server.db.query<{ d: string }>('SELECT current_database() AS d')).rows[0]!.d;
+      const url = new URL(process.env['DATABASE_URL']!);
+      url.pathname = `/${name}`;
+      const before = await ask(cast.operator, '/regies');
+      const other = new pg.Client({ connectionString: url.toString() });
+      await other.connect();
+      await other.query(`UPDATE regies SET nom = 'Gamma' WHERE id_r = $1`, [cast.otherRegie]);
+      await other.end();
+      let seen = false;
+      for (let i = 0; i < 50 && !seen; i++) {
+        const r = await ask(cast.operator, '/regies', before.headers['etag'] as string);
+        seen = r.status === 200 && JSON.parse(r.body.toString()).some((x: { nom: string }) => x.nom === 'Gamma');
+        if (!seen) await new Promise((res) => setTimeout(res, 20));
+      }
+      expect(seen).toBe(true);
+    });
+
     it('changes when a pige is added', async () => {
       const etag = (await ask(cast.operator, `/filtres_piges/${BASE}`)).headers['etag'] as string;
       await cast.server.db.query(`INSERT INTO piges (fk_user_id, fk_face_id, etat) VALUES ($1, 1, 1)`, [cast.ids.operator]);

@@ -72,7 +72,7 @@ describe('npm start and the admin tool', () => {
       expect(r.status).toBe(1);
       expect(r.stderr).toMatch(says);
     }
-  });
+  }, 90_000); // a process per command, each opening the embedded database
 
   it('starts on an empty data folder with a generated administrator, printed once, and guards every route', async () => {
     server = await startServer();

@@ -112,10 +112,99 @@ interface Chunk {
   body: string;
   n: number;
   last: unknown[];
-  versions: [string, number][] | null;
 }
 
-async function readChunk(db: Db, q: ListQuery, tables: string[] | null, last: unknown[] | null, rows: number): Promise<Chunk> {
+/**
+ * The tables' versions of one database, kept in memory while nothing can have changed them:
+ * no write through this server since they were read (counted by the driver, so a client reading
+ * after its own write never gets the old list) and no notification from the database (writes of
+ * other processes, such as the admin tool). Small whole answers are kept with them.
+ */
+class Versions {
+  private known: Map<string, number> | null = null;
+  private stamp = '';
+  private changes = 0;
+  private listening: Promise<boolean> | null = null;
+  private readonly answers = new Map<string, string>();
+  private answerBytes = 0;
+  constructor(private readonly db: Db) {}
+
+  private now(): string {
+    return `${this.changes}/${this.db.writes}`;
+  }
+
+  private listen(): Promise<boolean> {
+    const forget = () => {
+      this.changes++;
+      this.known = null;
+      this.answers.clear();
+      this.answerBytes = 0;
+    };
+    this.listening ??= this.db.listen('table_versions', forget, () => {
+      forget();
+      // Notifications may be lost from now on: versions are read every time.
+      this.listening = Promise.resolve(false);
+    }).then(
+      () => true,
+      () => false,
+    );
+    return this.listening;
+  }
+
+  /** The versions of these tables and the moment they stand for; null when one is not versioned. */
+  async of(tables: string[]): Promise<{ versions: [string, number][] | null; stamp: string }> {
+    const live = await this.listen();
+    if (!live || !this.known || this.stamp !== this.now()) {
+      const stamp = this.now();
+      const r = await this.db.query<{ name: string; version: number }>('SELECT name, version FROM table_versions');
+      const known = new Map(r.rows.map((v) => [v.name, Number(v.version)]));
+      // Kept only if nothing changed while they were read.
+      if (live && stamp === this.now()) {
+        this.known = known;
+        this.stamp = stamp;
+      }
+      return { versions: versionsOf(known, tables), stamp };
+    }
+    return { versions: versionsOf(this.known, tables), stamp: this.stamp };
+  }
+
+  answer(key: string, stamp: string): string | undefined {
+    return stamp === this.stamp && stamp === this.now() ? this.answers.get(key) : undefined;
+  }
+
+  keep(key: string, stamp: string, body: string): void {
+    if (stamp !== this.stamp || stamp !== this.now() || body.length > MAX_KEPT_ANSWER) return;
+    if (this.answerBytes + body.length > MAX_KEPT_ANSWERS) {
+      this.answers.clear();
+      this.answerBytes = 0;
+    }
+    this.answers.set(key, body);
+    this.answerBytes += body.length;
+  }
+}
+
+/** Small answers kept in memory: at most this long each, and this much in all. */
+const MAX_KEPT_ANSWER = 64 * 1024;
+const MAX_KEPT_ANSWERS = 8 * 1024 * 1024;
+
+function versionsOf(known: Map<string, number>, tables: string[]): [string, number][] | null {
+  const out: [string, number][] = [];
+  for (const t of tables) {
+    const v = known.get(t);
+    if (v === undefined) return null;
+    out.push([t, v]);
+  }
+  return out.length ? out : null;
+}
+
+const trackers = new WeakMap<Db, Versions>();
+function versionsOfDb(db: Db): Versions {
+  let v = trackers.get(db);
+  if (!v) trackers.set(db, (v = new Versions(db)));
+  return v;
+}
+
+async function readChunk(db: Db, q: ListQuery, last: unknown[] | null, rows: number): Promise<Chunk> {
   const params: unknown[] = [...(q.params ?? [])];
   const bind = (v: unknown, type?: SqlType) => {
     params.push(v);
@@ -139,27 +228,24 @@ async function readChunk(db: Db, q: ListQuery, tables: string[] | null, last: un
     inner = `SELECT ${exprs} FROM ${q.from} ${whereOf(q, [])} ${group} ${q.orderBy ? `ORDER BY ${q.orderBy}` : ''}`;
     agg = `coalesce(string_agg(row_to_json(s)::text, ','), '')`;
   }
-  const versions = tables
-    ? `, (SELECT json_agg(json_build_array(name, version)) FROM table_versions WHERE name = ANY(${bind(tables)}::text[])) AS versions`
-    : '';
-  const r = await db.query<Record<string, unknown>>(`SELECT ${agg} AS body, count(*)::int AS n${lastCols}${versions} FROM (${inner}) s`, params);
+  const r = await db.query<Record<string, unknown>>(`SELECT ${agg} AS body, count(*)::int AS n${lastCols} FROM (${inner}) s`, params);
   const row = r.rows[0]!;
   return {
     body: row['body'] as string,
     n: Number(row['n']),
     last: keys ? keys.map((_, i) => row[`k${i}`]) : [],
-    versions: (row['versions'] as [string, number][] | null) ?? null,
   };
 }
 
 // ETags made by an earlier run of the server are never taken for this one's.
 const EPOCH = crypto.randomBytes(8).toString('hex');
 
-function etagOf(req: FastifyRequest, tables: string[], versions: [string, number][] | null, sql: string): string | null {
-  if (!versions || versions.length !== tables.length) return null;
-  const parts: unknown[] = [EPOCH, req.url, req.user?.id_u ?? null, req.user?.type ?? null, req.user?.fk_regie_id ?? null, versions];
-  // An answer that depends on today changes at midnight in the city, with no write.
-  if (/current_date/i.test(sql)) parts.push(cityDay(req.server.config.tzOffset));
+/** An answer that depends on today changes at midnight in the city, with no write. */
+const dayOf = (req: FastifyRequest, sql: string) => (/current_date/i.test(sql) ? cityDay(req.server.config.tzOffset) : '');
+
+function etagOf(req: FastifyRequest, versions: [string, number][] | null, sql: string): string | null {
+  if (!versions) return null;
+  const parts: unknown[] = [EPOCH, req.url, req.user?.id_u ?? null, req.user?.type ?? null, req.user?.fk_regie_id ?? null, versions, dayOf(req, sql)];
   return `W/"${crypto.createHash('sha256').update(JSON.stringify(parts)).digest('base64url').slice(0, 27)}"`;
 }
 
@@ -182,7 +268,7 @@ function matches(header: string | undefined, etag: string): boolean {
 async function restInChunks(db: Db, q: ListQuery, last: unknown[], out: PassThrough): Promise<void> {
   while (!out.destroyed) {
     await turn();
-    const c = await readChunk(db, q, null, last, CHUNK_ROWS);
+    const c = await readChunk(db, q, last, CHUNK_ROWS);
     if (c.n) out.write(`,${c.body}`);
     if (c.n < CHUNK_ROWS) return;
     last = c.last;
@@ -223,19 +309,28 @@ const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 export async function sendList(req: FastifyRequest, reply: FastifyReply, q: ListQuery): Promise<FastifyReply> {
   const db = req.server.db;
   const sql = rowSql(q);
-  const tables = tablesOf(sql);
-  // The first chunk is read at once: a small list is whole in it and never waits for big ones.
-  const size = FIRST_ROWS[db.driver];
-  const first = await readChunk(db, q, tables, null, size);
-  const done = !q.keys || first.n < size;
-
-  const etag = etagOf(req, tables, first.versions, sql);
+  // The versions first: read before the rows, they are never newer than the answer they label.
+  const tracker = versionsOfDb(db);
+  const { versions, stamp } = await tracker.of(tablesOf(sql));
+  const etag = etagOf(req, versions, sql);
   reply.header('cache-control', 'private, no-cache').type('application/json; charset=utf-8');
   if (etag) {
     reply.header('etag', etag);
     if (matches(req.headers['if-none-match'], etag)) return reply.status(304).send();
   }
-  if (done) return reply.send(`[${first.body}]`);
+  const key = `${sql}\u0000${JSON.stringify(q.params ?? [])}\u0000${dayOf(req, sql)}`;
+  const kept = etag ? tracker.answer(key, stamp) : undefined;
+  if (kept !== undefined) return reply.send(kept);
+
+  // The first chunk is read at once: a small list is whole in it and never waits for big ones.
+  const size = FIRST_ROWS[db.driver];
+  const first = await readChunk(db, q, null, size);
+  const done = !q.keys || first.n < size;
+  if (done) {
+    const body = `[${first.body}]`;
+    if (etag) tracker.keep(key, stamp, body);
+    return reply.send(body);
+  }
 
   // The database is read as fast as it answers, whatever the client's speed: the list gives
   // its turn back as soon as its last chunk is in, and the stream holds what is not sent yet.

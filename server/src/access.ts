@@ -19,8 +19,9 @@ export type Rule = 'public' | UserType[];
 
 export const ACCESS: Record<string, Rule> = {
   // sign-in and sign-out
-  'GET /api/users/:login/:hash': 'public',
+  'POST /api/session': 'public',
   'DELETE /api/session': 'public',
+  'GET /api/settings/initial_password_suffix': A,
   // photos: operators take them, every signed-in user sees them
   'PUT /api/photos/:name': O,
   'GET /api/photos/:name': ALL,
@@ -79,8 +80,7 @@ export const ACCESS: Record<string, Rule> = {
   'GET /api/users_cni/:numero_cni': A,
   'GET /api/users_cni': A,
   'GET /api/users/:id_u': ALL,
-  // also the sign-in of a user whose login is "name": the route checks the session itself
-  'GET /api/users/name/:nom': 'public',
+  'GET /api/users/name/:nom': A,
   'POST /api/users': A,
   'PUT /api/users': AR,
   'DELETE /api/users/:id_u': A,

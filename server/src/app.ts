@@ -8,7 +8,7 @@ import type { Db } from './db/db.js';
 import type { PhotoStorage } from './photos/storage.js';
 import { ruleFor } from './access.js';
 import { HttpError } from './errors.js';
-import { SESSION_COOKIE, findSession } from './sessions.js';
+import { SESSION_COOKIE, SessionStore, type Clock } from './sessions.js';
 import './types.js';
 import { apiRoutes } from './routes/index.js';
 
@@ -16,6 +16,8 @@ export interface ServerDeps {
   config: Config;
   db: Db;
   photos: PhotoStorage;
+  /** The sessions' and sign-in limits' clock; tests move it. */
+  clock?: Clock;
 }
 
 /**
@@ -38,7 +40,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     // Request URLs may carry a password hash (sign-in): log route patterns, never raw URLs.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: Math.ceil(config.photoMaxBytes * 1.4) + 4096,
-    trustProxy: config.trustProxy,
+    // One proxy hop: the client address is the one our proxy saw, not one the client wrote.
+    trustProxy: config.trustProxy ? (_address: string, hop: number) => hop < 1 : false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 8192 },
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true } },
   });
@@ -46,6 +49,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   app.decorate('db', deps.db);
   app.decorate('config', config);
   app.decorate('photos', deps.photos);
+  app.decorate('sessions', new SessionStore(deps.db, deps.clock));
   app.decorateRequest('user', null);
 
   await app.register(cookie);
@@ -65,7 +69,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     if (!pattern || !pattern.startsWith('/api')) return;
     const method = req.method === 'HEAD' ? 'GET' : req.method;
     const rule = ruleFor(method, pattern);
-    req.user = await findSession(deps.db, req.cookies[SESSION_COOKIE]);
+    req.user = await app.sessions.find(req.cookies[SESSION_COOKIE]);
     if (rule === 'public') return;
     if (!req.user) throw new HttpError(401, 'Session requise');
     if (!rule || !rule.includes(req.user.type)) throw new HttpError(403, 'Accès interdit');

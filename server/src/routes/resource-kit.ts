@@ -240,13 +240,13 @@ export class PlainRoutes {
   }
 
   /** PUT path with the key in the body: changes only the fields the body carries. */
-  update(path: string, prepare?: Prepare, after?: (tx: Queryable, row: Row, values: Row) => Promise<void>): this {
+  update(path: string, prepare?: Prepare, after?: (tx: Queryable, row: Row, values: Row, req: FastifyRequest) => Promise<void>): this {
     this.app.put(path, { schema: { body: bodyOf(this.def, [this.def.key]), response: this.answer } }, async (req) => {
       const body = req.body as Row;
       const values = pick(this.def, prepare ? await prepare(body, req) : body);
       return this.db.transaction(async (tx) => {
         const rows = await updateRow(tx, this.def, body[this.def.key], values);
-        if (after) await after(tx, rows[0]!, values);
+        if (after) await after(tx, rows[0]!, values, req);
         return rows;
       });
     });
@@ -254,10 +254,12 @@ export class PlainRoutes {
   }
 
   /** DELETE path/:key: answers the deleted record; 404 when there is none. */
-  remove(path: string): this {
-    this.app.delete(path, { schema: { params: keyParams(this.def), response: this.answer } }, async (req) =>
-      deleteWhere(this.db, this.def, `${this.def.key} = $1`, [(req.params as Row)[this.def.key]]),
-    );
+  remove(path: string, after?: (row: Row) => void): this {
+    this.app.delete(path, { schema: { params: keyParams(this.def), response: this.answer } }, async (req) => {
+      const rows = await deleteWhere(this.db, this.def, `${this.def.key} = $1`, [(req.params as Row)[this.def.key]]);
+      if (after) rows.forEach(after);
+      return rows;
+    });
     return this;
   }
 

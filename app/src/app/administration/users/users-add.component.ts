@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { onAnswer } from '../../core/answers';
-import { GlobalVariable } from '../../core/global-variable';
 import { OPERATOR, REGIE_MANAGER, Regie, User, userTypeOf, withoutPassword } from '../../core/models';
 import { DialogService } from '../../core/platform/dialog.service';
 import { HashService } from '../../core/platform/hash.service';
@@ -16,7 +15,8 @@ export const CNI_TAKEN = 'CNI number all ready in use ';
 
 /**
  * A new operator or régie manager. The login is "a." and the surname; the initial password is
- * the surname and the configured suffix, of which only the hash is stored.
+ * the surname and the server's suffix, asked for at each creation (it is in no file the app is
+ * served with), of which only the hash is stored.
  */
 @Component({
   selector: 'app-add',
@@ -33,7 +33,6 @@ export class UsersAddComponent implements OnInit {
   constructor(
     private readonly regiesService: RegiesService,
     private readonly usersService: UsersService,
-    private readonly global_variable: GlobalVariable,
     private readonly hashService: HashService,
     private readonly router: Router,
     private readonly dialogService: DialogService,
@@ -60,7 +59,6 @@ export class UsersAddComponent implements OnInit {
   /** The values as the fields give them: surname, first name, CNI, phone, e-mail, type, régie. */
   submit(nom: string, prenom: string, numero_cni: string, phone: string, email: string, type: string, regie: string): void {
     const login = 'a.' + nom;
-    const initial_password = nom + this.global_variable.initial_password_suffix;
     const fk_regie_id = userTypeOf(type) === OPERATOR ? 0 : regie;
     if (numero_cni === '') {
       this.dialogService.alert(CNI_EMPTY);
@@ -72,22 +70,29 @@ export class UsersAddComponent implements OnInit {
         this.dialogService.alert(CNI_TAKEN);
         return;
       }
-      onAnswer(this.usersService.get_latest(), (latest) => {
-        // The first user of an empty table gets 1.
-        const id_u = Number(latest[0]?.id_u ?? 0) + 1;
-        const password = this.hashService.hash(initial_password);
-        const user: User = { id_u, fk_regie_id, nom, prenom, numero_cni, email, password, type, login, phone };
-        this.logService.log(withoutPassword(user));
-        onAnswer(
-          this.usersService.create(user),
-          () => void this.router.navigateByUrl(USERS),
-          (error) => {
-            // A conflict other than the login's is the CNI number, taken since the check.
-            if (loginTaken(error)) this.dialogService.alert(loginTakenOnCreate(login));
-            else if (isConflict(error)) this.dialogService.alert(CNI_TAKEN);
-          },
-        );
-      });
+      onAnswer(this.usersService.get_latest(), (latest) =>
+        onAnswer(this.usersService.get_initial_password_suffix(), (setting) => {
+          const suffix = setting[0]?.initial_password_suffix;
+          if (!suffix) return;
+          // The first user of an empty table gets 1.
+          const id_u = Number(latest[0]?.id_u ?? 0) + 1;
+          const password = this.hashService.hash(nom + suffix);
+          this.create({ id_u, fk_regie_id, nom, prenom, numero_cni, email, password, type, login, phone });
+        }),
+      );
     });
+  }
+
+  private create(user: User): void {
+    this.logService.log(withoutPassword(user));
+    onAnswer(
+      this.usersService.create(user),
+      () => void this.router.navigateByUrl(USERS),
+      (error) => {
+        // A conflict other than the login's is the CNI number, taken since the check.
+        if (loginTaken(error)) this.dialogService.alert(loginTakenOnCreate(user.login));
+        else if (isConflict(error)) this.dialogService.alert(CNI_TAKEN);
+      },
+    );
   }
 }

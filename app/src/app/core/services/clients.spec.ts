@@ -168,7 +168,8 @@ const rows: Row[] = [
 
   ['users', 'create', [REC], 'POST', '/users', 'record'],
   ['users', 'update', [REC], 'PUT', '/users', 'record'],
-  ['users', 'find', ['a.Dupont', 'ab12'], 'GET', '/users/a.Dupont/ab12', 'record'],
+  ['users', 'find', ['a.Dupont', 'ab12'], 'POST', '/session', 'record'],
+  ['users', 'get_initial_password_suffix', [], 'GET', '/settings/initial_password_suffix', 'record'],
   ['users', 'findById', [5], 'GET', '/users/5', 'record'],
   ['users', 'findByName', ['Dupont'], 'GET', '/users/name/Dupont', 'record'],
   ['users', 'findByCNI', [123456], 'GET', '/users_cni/123456', 'record'],
@@ -272,8 +273,8 @@ describe('back-end clients', () => {
     [' ', 'a%20b'],
   ])('keeps a "%s" inside a path argument within its segment', (ch, encoded) => {
     const { http, clients } = setup();
-    clients.users.find(`a${ch}b`, 'h').subscribe();
-    expect(http.calls[0].url).toBe(`${B}/users/${encoded}/h`);
+    clients.users.findByName(`a${ch}b`).subscribe();
+    expect(http.calls[0].url).toBe(`${B}/users/name/${encoded}`);
   });
 
   it('sends a copy: changing the record after the call leaves the request as it was', () => {
@@ -284,13 +285,15 @@ describe('back-end clients', () => {
     expect((http.calls[0].body as typeof face).orientation).toBe('Nord');
   });
 
-  it('sends the two built bodies with their single field', () => {
+  it('sends the built bodies with their fields', () => {
     const { http, clients } = setup();
     clients.annonceurs.update(6, 'Nouveau nom').subscribe();
     clients.campagneFaces.create_many('INSERT INTO campagme_face VALUES (1)').subscribe();
+    clients.users.find('a. de/la?x#y', 'ab12').subscribe();
     expect(http.calls.map((c) => [c.verb, c.url, c.body])).toEqual([
       ['PUT', `${B}/annonceurs/6`, { nom: 'Nouveau nom' }],
       ['POST', `${B}/campagne_face/query`, { query: 'INSERT INTO campagme_face VALUES (1)' }],
+      ['POST', `${B}/session`, { login: 'a. de/la?x#y', hash: 'ab12' }],
     ]);
   });
 

@@ -1,8 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { GlobalVariable } from '../../../core/global-variable';
-import { Annonceur, Campagne, CampagneToAdd, DeclarationLine, PanneauToAdd, Regie, emptyCampagneToAdd, emptyPanneauToAdd } from '../../../core/models';
+import { GlobalVariable, emptyDeclaration } from '../../../core/global-variable';
+import { Annonceur, Campagne, CampagneToAdd, DeclarationLine, PanneauToAdd, Regie } from '../../../core/models';
 import { DialogService } from '../../../core/platform/dialog.service';
 import { LogService } from '../../../core/platform/log.service';
 import { AnnonceursService } from '../../../core/services/annonceurs.service';
@@ -112,8 +112,6 @@ export class ValiderDeclarationComponent implements OnInit {
 
   /** Back to an empty declaration; the two records are emptied in place, the lists replaced. */
   empty_all(): void {
-    Object.assign(this.global_variable.panneau_to_add, emptyPanneauToAdd());
-    Object.assign(this.global_variable.camapagne_to_add, emptyCampagneToAdd());
-    this.global_variable.declaration_data = [];
+    emptyDeclaration(this.global_variable);
   }
 }

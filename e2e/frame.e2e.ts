@@ -120,7 +120,7 @@ describe('the app frame', () => {
     await page.goto('/auth');
     await page.fill('input[name=email]', 'a.Autre');
     await page.fill('input[name=password]', PASSWORD);
-    const answered = page.waitForResponse((r) => r.url().includes('/api/users/'));
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/session') && r.request().method() === 'POST');
     await page.click('button:has-text("Se connecter")');
     expect((await answered).status()).toBe(200);
     await page.waitForTimeout(300);

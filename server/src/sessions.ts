@@ -86,13 +86,8 @@ export class SessionStore {
     const key = digest(token);
     const now = this.clock();
     const hit = this.cache.get(key);
-    if (hit) {
-      if (hit.expiresAt <= now) {
-        this.cache.delete(key);
-        return null;
-      }
-      if (now - hit.touchedAt < this.rules.touchEveryMs) return hit.user;
-    }
+    // Past its cached end, the database decides: another process may have renewed it.
+    if (hit && hit.expiresAt > now && now - hit.touchedAt < this.rules.touchEveryMs) return hit.user;
     return this.touch(key, now);
   }
 

@@ -216,6 +216,15 @@ describe('sessions', () => {
     expect(await seen()).not.toBe(first);
   });
 
+  it('notices within a minute a session that another process ended', async () => {
+    const c = await s.signIn('op', 'op-pw');
+    expect(await works(c)).toBe(200);
+    await s.db.query('DELETE FROM sessions WHERE user_id = 2');
+    expect(await works(c)).toBe(200);
+    s.clock.advance(MINUTE);
+    expect(await works(c)).toBe(401);
+  });
+
   it('keeps a few sessions per user, ending the oldest first', async () => {
     const clients: ApiClient[] = [];
     for (let i = 0; i < 6; i++) {

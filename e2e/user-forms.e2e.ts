@@ -1,18 +1,9 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startE2E, type E2E } from './support/harness.js';
-import { nextDialog, signInToHome } from './support/flows.js';
+import { appNavigate, nextDialog, signInToHome } from './support/flows.js';
 
 const PASSWORD = 'Formes-2468';
 const LOGIN_REQUIRED = 'Le login est obligatoire : saisissez un identifiant de connexion.';
-
-/** Opens a path inside the running app, keeping the signed-in state. */
-async function appNavigate(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => {
-    history.pushState(null, '', u);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, url);
-}
 
 describe('the login and e-mail of the user forms', () => {
   let e2e: E2E;
@@ -29,18 +20,23 @@ describe('the login and e-mail of the user forms', () => {
     await e2e?.close();
   });
 
-  it('saves a record whose stored e-mail the browser dislikes, and refuses an empty login with a message', async () => {
-    const { page, context, dialogs } = await e2e.newPage();
-    await signInToHome(page, dialogs, 'a.Chef', PASSWORD);
-    await appNavigate(page, `/pages/users/update/${odd}`);
-    await page.waitForFunction(() => (document.querySelector('#u-login') as HTMLInputElement | null)?.value === 'a.Ancien');
-
-    await page.fill('#u-login', '  ');
+  /** Signs in as login, opens the edit form at path once it shows the login shown, and saves it with a blank login. */
+  async function refusedBlankLogin(login: string, path: string, shown: string, blank: string) {
+    const opened = await e2e.newPage();
+    const { page, dialogs } = opened;
+    await signInToHome(page, dialogs, login, PASSWORD);
+    await appNavigate(page, path);
+    await page.waitForFunction((l) => (document.querySelector('#u-login') as HTMLInputElement | null)?.value === l, shown);
+    await page.fill('#u-login', blank);
     const refused = nextDialog(dialogs);
     await page.click('button:has-text("Enregistrer")');
     expect(await refused).toBe(LOGIN_REQUIRED);
-    expect(await page.evaluate(() => location.pathname)).toBe(`/pages/users/update/${odd}`);
+    expect(await page.evaluate(() => location.pathname)).toBe(path);
+    return opened;
+  }
 
+  it('refuses a blank login with a message, then saves a record whose stored e-mail the browser dislikes', async () => {
+    const { page, context } = await refusedBlankLogin('a.Chef', `/pages/users/update/${odd}`, 'a.Ancien', '  ');
     await page.fill('#u-login', 'a.Ancien');
     await page.fill('#u-prenom', 'Paul');
     await page.click('button:has-text("Enregistrer")');
@@ -51,14 +47,7 @@ describe('the login and e-mail of the user forms', () => {
   });
 
   it("refuses an empty login in the régie manager's profile", async () => {
-    const { page, context, dialogs } = await e2e.newPage();
-    await signInToHome(page, dialogs, 'a.Gerant', PASSWORD);
-    await appNavigate(page, `/pages/regie/update/${manager}`);
-    await page.waitForFunction(() => (document.querySelector('#u-login') as HTMLInputElement | null)?.value === 'a.Gerant');
-    await page.fill('#u-login', '');
-    const refused = nextDialog(dialogs);
-    await page.click('button:has-text("Enregistrer")');
-    expect(await refused).toBe(LOGIN_REQUIRED);
+    const { context } = await refusedBlankLogin('a.Gerant', `/pages/regie/update/${manager}`, 'a.Gerant', '');
     expect((await e2e.server.db.query('SELECT login FROM users WHERE id_u = $1', [manager])).rows).toEqual([{ login: 'a.Gerant' }]);
     await context.close();
   });

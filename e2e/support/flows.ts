@@ -18,6 +18,14 @@ export async function signInToHome(page: Page, dialogs: DialogLog, login: string
   await page.waitForSelector('.label-bar');
 }
 
+/** Navigates inside the running app, as a link would: the state in memory is kept. */
+export async function appNavigate(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => {
+    history.pushState(null, '', u);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, url);
+}
+
 /** Gives the text of the next dialog: call it before the action that opens the dialog, await it after. */
 export async function nextDialog(dialogs: DialogLog): Promise<string> {
   const seen = dialogs.messages.length;

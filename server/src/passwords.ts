@@ -8,7 +8,7 @@ const rawScrypt = promisify(crypto.scrypt) as (pw: string, salt: Buffer, keylen:
  * scrypt runs on libuv's small thread pool, which file reads (photos, the app's files) share:
  * at most two run at once, so a flood of sign-ins queues here instead of starving the rest.
  */
-export const SCRYPT_AT_ONCE = 2;
+const SCRYPT_AT_ONCE = 2;
 /** Beyond this many waiting, a sign-in is turned away rather than queued. */
 const MAX_WAITING = 64;
 const slots = pLimit(SCRYPT_AT_ONCE);

@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { AnswerCode, Face, Pige, Support } from '../../core/models';
 import { FakeApi, FakeDialogs, flush } from '../../core/testing/fake-api';
+import { CameraUnavailable } from '../../core/platform/camera.service';
 import { PigeComponent, TEXTS } from './pige.component';
+import { CAMERA_TEXTS } from './take-photo';
 import { AUCUNE_CAMPAGNE, completeAnswers, faceLetters, pigeFromAnswers, pigePhotoNames } from './questionnaire';
 
 /** A camera whose captures the test ends one by one. */
 class FakeCamera {
-  readonly shots: Array<{ resolve: (b64: string) => void; reject: (e: unknown) => void }> = [];
-  takePicture(): Promise<string> {
-    return new Promise((resolve, reject) => this.shots.push({ resolve, reject }));
+  readonly shots: Array<{ caption: string; resolve: (b64: string) => void; reject: (e: unknown) => void }> = [];
+  takePicture(caption: string): Promise<string> {
+    return new Promise((resolve, reject) => this.shots.push({ caption, resolve, reject }));
   }
 }
 
@@ -374,6 +376,25 @@ describe('photos and sending', () => {
     expect(t.dialogs.messages.at(-1)).toBe(TEXTS.fin);
     expect(t.navigations).toEqual([['/pages-u']]);
     expect(t.created().map((p) => p.fk_face_id)).toEqual([71, 72, 71]);
+  });
+
+  it('names what each capture takes, and tells once of a camera refused or missing while the inspection goes on', async () => {
+    const t = openScreen();
+    t.choose();
+    t.answerSupport();
+    t.campaignOf(71, null);
+    t.answers([1, 2]);
+    t.camera.shots[0]!.reject(new CameraUnavailable(new DOMException('refusée', 'NotAllowedError')));
+    await flush();
+    t.camera.shots[1]!.reject(new CameraUnavailable(new DOMException('refusée', 'NotAllowedError')));
+    t.campaignOf(72, null);
+    t.answers([1, 2]);
+    t.camera.shots[2]!.reject(new CameraUnavailable(new DOMException('refusée', 'NotAllowedError')));
+    await flush();
+    expect(t.camera.shots.map((s) => s.caption)).toEqual(['Face A', 'Environnement de la face A', 'Face B', 'Environnement de la face B']);
+    expect(t.dialogs.messages.filter((m) => m === CAMERA_TEXTS.indisponible)).toHaveLength(1);
+    expect(t.created().map((p) => p.fk_face_id)).toEqual([71, 72]);
+    expect(t.uploads).toEqual([]);
   });
 
   it('closes after the last surroundings announcement, without waiting for that capture', async () => {

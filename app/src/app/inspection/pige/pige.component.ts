@@ -35,7 +35,7 @@ import {
 } from './questionnaire';
 import { FaceAnswersComponent, SupportSearchComponent, SupportStepComponent } from './questionnaire-steps.component';
 import { QuestionnaireSteps } from './questionnaire-steps';
-import { takePhoto } from './take-photo';
+import { CAMERA_TEXTS, CameraNotice, takePhoto } from './take-photo';
 
 export const HOME = '/pages-u';
 
@@ -104,6 +104,8 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
   readonly piges_non_envoyees = signal<UnsentPige[]>([]);
   /** The chain of the captures started so far: one camera, one capture at a time. */
   captures: Promise<void> = Promise.resolve();
+  /** Says once that the camera cannot be had. */
+  private readonly camera_notice: CameraNotice;
   /** Surroundings announcements still to come (each follows its face capture). */
   private annonces_a_venir = 0;
 
@@ -145,6 +147,7 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
     private readonly router: Router,
   ) {
     super();
+    this.camera_notice = new CameraNotice(dialogService);
   }
 
   ngOnInit(): void {
@@ -357,17 +360,17 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
   private capture_photos(letter: string, image_face: string, image_environnement: string): void {
     this.dialogService.alert(TEXTS.photo_face + letter);
     this.annonces_a_venir++;
-    this.captures = this.takePhoto(image_face).then(() => {
+    this.captures = this.takePhoto(image_face, CAMERA_TEXTS.face(letter)).then(() => {
       this.dialogService.alert(TEXTS.photo_environnement + letter);
       this.annonces_a_venir--;
-      const surroundings = this.takePhoto(image_environnement);
+      const surroundings = this.takePhoto(image_environnement, CAMERA_TEXTS.environnement(letter));
       this.finish_if_all_sent();
       return surroundings;
     });
   }
 
-  takePhoto(name: string): Promise<void> {
-    return takePhoto(this.cameraService, this.imagesService, this.logService, name);
+  takePhoto(name: string, caption = ''): Promise<void> {
+    return takePhoto(this.cameraService, this.imagesService, this.logService, name, caption, this.camera_notice);
   }
 
   private send_pige(letter: string, pige: Pige): void {

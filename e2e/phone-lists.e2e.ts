@@ -124,7 +124,7 @@ describe('lists on a phone', () => {
         g.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
         // Room for the text: the box less its padding and the arrow.
         const room = select.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - 20;
-        return [...select.options].filter((o) => g.measureText(o.text).width > room).map((o) => `${select.id}: "${o.text}"`);
+        return Array.from(select.options).filter((o) => g.measureText(o.text).width > room).map((o) => `${select.id}: "${o.text}"`);
       }),
     );
     expect(cut).toEqual([]);

@@ -17,6 +17,7 @@ import { PanneauxService } from '../../../core/services/panneaux.service';
 import { PigesService } from '../../../core/services/piges.service';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
 import { PLACEHOLDER_IMAGE, onAnswer, sameId } from '../../../core/answers';
+import { isDayText } from '../../../core/condition-values';
 import { dateDiff } from '../booking-dates';
 import { buildBookingStatement } from '../booking-statement';
 import { DeclarationLists, declarationLine, findFace, findLieu, findSupport } from '../declaration-lookups';
@@ -41,6 +42,9 @@ export const TEXTS = {
   nombre_vide: 'Le champs nombre de panneau est vide',
   fin_avant_debut: 'La date de fin ne peut pas précéder la date de début',
   nombre_invalide: 'Le nombre de panneau doit être un nombre entier supérieur ou égal à 1',
+  date_debut_invalide: "La date de début n'est pas une date valide (AAAA-MM-JJ)",
+  date_fin_invalide: "La date de fin n'est pas une date valide (AAAA-MM-JJ)",
+  date_declaration_invalide: "La date de déclaration n'est pas une date valide (AAAA-MM-JJ)",
   panneau_inexistant: 'Panneau inexistant dans la base de données.',
   autre_regie: "Ce panneau n'appartient pas à votre régie.",
   emplacement_supprime: "L'emplacement de ce panneau a été supprimé, contactez l'administrateur",
@@ -159,7 +163,8 @@ export class RegieAddComponent implements OnInit, OnDestroy {
     toAdd.produit = form.produit ?? '';
     toAdd.titre = form.titre ?? '';
     toAdd.fk_added_user_id = user?.id_u ?? 0;
-    toAdd.fk_annonceur_id = form.annonceur ?? '';
+    // The select gives the advertiser's id as text; the campaign holds it as a number.
+    toAdd.fk_annonceur_id = filled(form.annonceur) && Number.isFinite(Number(form.annonceur)) ? Number(form.annonceur) : (form.annonceur ?? '');
     toAdd.fk_added_user_regie_id = user?.fk_regie_id ?? 0;
     toAdd.date_declaration = form.date_declaration ?? '';
     toAdd.nombre_panneau = form.nombre_panneau ?? 0;
@@ -169,12 +174,16 @@ export class RegieAddComponent implements OnInit, OnDestroy {
     const refusals: string[] = [];
     if (!filled(form.nom)) refusals.push(TEXTS.nom_vide);
     if (!filled(debut)) refusals.push(TEXTS.date_debut_vide);
+    else if (!isDayText(debut)) refusals.push(TEXTS.date_debut_invalide);
     if (!filled(fin)) refusals.push(TEXTS.date_fin_vide);
+    else if (!isDayText(fin)) refusals.push(TEXTS.date_fin_invalide);
     if (!filled(form.annonceur)) refusals.push(TEXTS.annonceur_vide);
     if (!filled(count) || Number(count) === 0) refusals.push(TEXTS.nombre_vide);
     else if (!/^\d+$/.test(String(count))) refusals.push(TEXTS.nombre_invalide);
     // A booking cannot end before it starts (the turns would book a negative length).
     if (days < 0) refusals.push(TEXTS.fin_avant_debut);
+    // A day the back end cannot read would stop every face check, and the sheet, without a word.
+    if (filled(form.date_declaration) && !isDayText(form.date_declaration)) refusals.push(TEXTS.date_declaration_invalide);
     if (refusals.length) {
       for (const message of refusals) this.dialogService.alert(message);
       return;
@@ -196,6 +205,8 @@ export class RegieAddComponent implements OnInit, OnDestroy {
       this.visibilite_select_face.set(0);
       this.dialogService.alert(message);
     };
+    // No billboard bears an empty IMEI.
+    if (imei.trim() === '') return refuse(TEXTS.panneau_inexistant);
     const found = (rows: Support[]) => {
       if (!current()) return;
       const support = rows[0];
@@ -252,6 +263,8 @@ export class RegieAddComponent implements OnInit, OnDestroy {
         this.pige.set(last);
         this.get_image_environnement(last.image_face);
       } else {
+        // The date line belongs to this face too: no inspection, no date.
+        this.pige.set(null);
         this.dialogService.alert(TEXTS.aucune_pige);
         this.image_face.set(PLACEHOLDER_IMAGE);
       }

@@ -29,6 +29,8 @@ export class UsersAddComponent implements OnInit {
   readonly regies = signal<Regie[]>([]);
   /** Whether the régie select shows: only for a régie manager. */
   readonly status_actu = signal(false);
+  /** True while a press's requests run: a second press would create the user twice. */
+  readonly en_cours = signal(false);
 
   constructor(
     private readonly regiesService: RegiesService,
@@ -62,13 +64,17 @@ export class UsersAddComponent implements OnInit {
     const login = 'a.' + nom;
     const initial_password = nom + this.global_variable.initial_password_suffix;
     const fk_regie_id = userTypeOf(type) === OPERATOR ? 0 : regie;
+    if (this.en_cours()) return;
     if (numero_cni === '') {
       this.dialogService.alert(CNI_EMPTY);
       return;
     }
+    this.en_cours.set(true);
+    const done = () => this.en_cours.set(false);
     onAnswer(this.usersService.findByCNI(numero_cni), (found) => {
       this.logService.log(found.map(withoutPassword));
       if (found[0]) {
+        done();
         this.dialogService.alert(CNI_TAKEN);
         return;
       }
@@ -82,12 +88,13 @@ export class UsersAddComponent implements OnInit {
           this.usersService.create(user),
           () => void this.router.navigateByUrl(USERS),
           (error) => {
+            done();
             // A conflict other than the login's is the CNI number, taken since the check.
             if (loginTaken(error)) this.dialogService.alert(loginTakenOnCreate(login));
             else if (isConflict(error)) this.dialogService.alert(CNI_TAKEN);
           },
         );
-      });
-    });
+      }, done);
+    }, done);
   }
 }

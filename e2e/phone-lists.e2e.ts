@@ -6,20 +6,12 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startE2E, type E2E } from './support/harness.js';
-import { signInToHome } from './support/flows.js';
+import { openInApp as open, signInToHome } from './support/flows.js';
 
 const PASSWORD = 'Listes-2468';
 const WIDTH = 360;
 const ID_C = '1767225600000077';
 const ids = { regie: 0, operator: 0, admin: 0, manager: 0 };
-
-async function open(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  await page.waitForLoadState('networkidle');
-}
 
 interface Misplaced {
   control: string;

@@ -2,26 +2,14 @@
  * Every screen of every area, opened in the app as its user would reach it: none may throw an
  * uncaught error or log one, whatever it loads.
  */
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startE2E, type E2E } from './support/harness.js';
-import { signInToHome } from './support/flows.js';
+import { openInApp as open, signInToHome } from './support/flows.js';
 
 const PASSWORD = 'Ecrans-2468';
 const ID_C = '1767225600000012';
 let pigeDate = '';
 const ids = { regie: 0, operator: 0, admin: 0, manager: 0 };
-
-/** Moves within the running app, as its links do (a reload would sign the user out). */
-async function open(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  // The router may re-encode the path; the screen is in once the requests it made have settled.
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(150);
-}
 
 describe('every screen opens cleanly', () => {
   let e2e: E2E;

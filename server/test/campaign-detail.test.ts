@@ -115,6 +115,31 @@ describe("the piges of one face", () => {
     expect((await previous(admin, 999, AT.last)).body).toEqual([]);
   });
 
+  it('reaches both piges that two users made on the face at one instant, each way', async () => {
+    const at = '2026-02-25T10:00:00-05:00';
+    const users = [ids.op, ids.mA].sort((x, y) => x - y);
+    for (const u of users) {
+      await server.db.query(
+        `INSERT INTO piges (fk_user_id, fk_face_id, matches_annonceur, matches_produit, matches_titre, matches_nom_campagne,
+                            exist_voilage, qualite_voilage, etat_support, image_face, image_environnement, date)
+         VALUES ($1, 12, 1, 1, 1, 1, 2, 1, 1, $2, 'e.jpg', $3::timestamptz)`,
+        [u, `same${u}.jpg`, at],
+      );
+    }
+    const keyed = async (route: string, pige: { date: string; fk_user_id: number }) =>
+      (await admin.get(`/${route}/12/${enc(pige.date)}${route.startsWith('select_next') ? '/' : ''}?id_u=${pige.fk_user_id}`)).body[0];
+    const walk = async (route: string, from: { date: string; fk_user_id: number }) => {
+      const met: string[] = [];
+      for (let p = await keyed(route, from); p && met.length < 5; p = await keyed(route, p)) met.push(p.image_face);
+      return met;
+    };
+    const [other] = (await admin.get('/select_all_pige_face/12')).body;
+    expect(await walk('select_next_pige_face', other)).toEqual(users.map((u) => `same${u}.jpg`));
+    const newest = (await admin.get('/select_all_pige_face/12')).body.at(-1);
+    expect(await walk('select_previous_pige_face', newest)).toEqual([`same${users[0]}.jpg`, 'other.jpg']);
+    await server.db.query('DELETE FROM piges WHERE fk_face_id = 12 AND date = $1::timestamptz', [at]);
+  });
+
   it('takes the path of the next pige without its trailing "/" too', async () => {
     expect((await admin.get(`/select_next_pige_face/11/${enc(AT.second)}`)).body[0].image_face).toBe('third.jpg');
   });

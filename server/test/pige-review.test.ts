@@ -285,3 +285,45 @@ describe('running campaign', () => {
     expect((await admin.get(`/select_campagne_en_cours/${ids.face2}/2026-03-03`)).body).toEqual([]);
   });
 });
+
+describe('navigation among piges of one instant', () => {
+  const SAME = '2026-02-01 12:00:00-05';
+  beforeAll(async () => {
+    // Four piges share one instant, one waiting for validation; the list orders them by face, then user.
+    await seedPige(ids.face3, ids.opB, SAME, { etat: 2 });
+    await seedPige(ids.face1, ids.opB, SAME, { etat: 2 });
+    await seedPige(ids.face3, ids.opA, SAME, { etat: 1 });
+    await seedPige(ids.face1, ids.opA, SAME, { etat: 2 });
+  });
+  afterAll(async () => {
+    await server.db.query('DELETE FROM piges WHERE date = $1::timestamptz', [SAME]);
+  });
+
+  type Key = { fk_face_id: number; fk_user_id: number; date: string };
+  const keyOf = (row: { id_f: number; id_u: number; date: string }): Key => ({ fk_face_id: row.id_f, fk_user_id: row.id_u, date: row.date });
+  const step = async (route: string, from: Key): Promise<Key | undefined> =>
+    (await admin.get(`/${route}/${enc(from.date)}?id_f=${from.fk_face_id}&id_u=${from.fk_user_id}`)).body[0];
+  const walk = async (route: string, from: Key): Promise<Key[]> => {
+    const seen: Key[] = [];
+    for (let at: Key | undefined = from; seen.length < 20; ) {
+      at = await step(route, at);
+      if (!at) break;
+      seen.push(at);
+    }
+    return seen;
+  };
+
+  it('walks down the list and back up through every pige, in the list’s order', async () => {
+    const list = ((await admin.get(`/filtres_piges/${enc(' ')}`)).body as any[]).map(keyOf);
+    expect(list.filter((k) => k.date === list.find((x) => new Date(x.date).getTime() === new Date(SAME).getTime())?.date)).toHaveLength(4);
+    expect(await walk('select_next_pige', list[0]!)).toEqual(list.slice(1));
+    expect(await walk('select_previous_pige', list.at(-1)!)).toEqual(list.slice(0, -1).reverse());
+  });
+
+  it('finds a waiting pige of the same instant as the one just decided', async () => {
+    const list = ((await admin.get(`/filtres_piges/${enc(' ')}`)).body as any[]).map(keyOf);
+    const decided = list.find((k) => k.fk_face_id === ids.face1 && k.fk_user_id === ids.opA && new Date(k.date).getTime() === new Date(SAME).getTime())!;
+    const next = await step('select_next_pige_to_validate', decided);
+    expect(next).toEqual({ fk_face_id: ids.face3, fk_user_id: ids.opA, date: decided.date });
+  });
+});

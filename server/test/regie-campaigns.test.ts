@@ -300,12 +300,26 @@ describe('the régie campaign list', () => {
       titre: 'Titre',
       produit: "Bière d'or",
       nom_annonceur: 'Brasseries',
-      nombre_panneau: 2,
+      nombre_panneau: 1,
       date_declaration: '2026-02-20',
       date_debut: '2026-03-01',
       date_fin: '2026-03-31',
     });
     expect(r.body.some((row: any) => row.nom_utilisateur === 'BELLO')).toBe(false);
+  });
+
+  it('counts the supports of all the campaign’s bookings, whatever the filter keeps', async () => {
+    const rentree = (await managerA.get(`/campagnes/regie/${ids.rA}`)).body.find((row: any) => row.produit === 'Cahiers');
+    await server.db.query(`INSERT INTO campagme_face (fk_campagne_id, fk_face_id, date_debut, date_fin, duree) VALUES ($1, 101, '2026-07-01', '2026-08-19', 50)`, [
+      rentree.id_c,
+    ]);
+    const count = async (condition?: string) => {
+      const path = condition === undefined ? `/campagnes/regie/${ids.rA}` : `/campagnes/filtre_regie/${ids.rA}/${enc(condition)}`;
+      return (await managerA.get(path)).body.find((row: any) => row.id_c === rentree.id_c).nombre_panneau;
+    };
+    expect(await count()).toBe(2);
+    expect(await count(" and date_trunc('day', campagme_face.date_debut)='2026-04-01 00:00:00' ")).toBe(2);
+    await server.db.query(`DELETE FROM campagme_face WHERE fk_campagne_id = $1 AND fk_face_id = 101`, [rentree.id_c]);
   });
 
   it.each<[string, string, string[]]>([

@@ -56,14 +56,17 @@ export async function ownFace(q: Queryable, req: FastifyRequest, id_f: number): 
 }
 
 /**
- * One row per campaign of the régie: its declarer and advertiser, the number of faces booked and
- * the span of its bookings. Filter predicates apply to the bookings before they are counted.
+ * One row per campaign of the régie: its declarer and advertiser, the number of supports its
+ * bookings hold (all of them, whatever the filter) and the span of the bookings that the filter
+ * predicates keep.
  */
 async function regieCampagnes(q: Queryable, id_r: number, predicates: string[] = [], extra: unknown[] = []): Promise<Row[]> {
   const where = ['campagne.fk_added_user_regie_id = $1', ...predicates].join(' AND ');
   const r = await q.query<Row>(
     `SELECT campagne.id_c, utilisateur.nom AS nom_utilisateur, campagne.titre, campagne.produit,
-            annonceur.nom AS nom_annonceur, count(DISTINCT campagme_face.fk_face_id) AS nombre_panneau,
+            annonceur.nom AS nom_annonceur,
+            (SELECT count(DISTINCT face.fk_support_id) FROM campagme_face booking JOIN faces face ON face.id_f = booking.fk_face_id
+              WHERE booking.fk_campagne_id = campagne.id_c) AS nombre_panneau,
             campagne.date_declaration, min(campagme_face.date_debut) AS date_debut, max(campagme_face.date_fin) AS date_fin
        FROM campagnes campagne
        LEFT JOIN campagme_face ON campagme_face.fk_campagne_id = campagne.id_c

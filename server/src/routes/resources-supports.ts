@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Queryable } from '../db/db.js';
 import { idSchema, PlainRoutes, selectWhere, type Row } from './resource-kit.js';
-import { forbidden } from '../errors.js';
+import { conflict, forbidden } from '../errors.js';
 import { isOperator, ownRegie } from './guards.js';
 import { FACES, SUPPORTS } from './tables.js';
 
@@ -10,7 +10,7 @@ export const FACE_LETTERS = ['A', 'B', 'C', 'D', 'E'] as const;
 
 /**
  * Gives the support its faces "A" onward, as many as nombre_face (at most five letters exist),
- * adding only the letters it lacks: a face is never removed, piges point to it.
+ * adding only the letters it lacks.
  */
 export async function addMissingFaces(tx: Queryable, id_s: number, nombre_face: unknown): Promise<void> {
   const n = Math.min(Math.max(Number(nombre_face) || 0, 0), FACE_LETTERS.length);
@@ -23,6 +23,42 @@ export async function addMissingFaces(tx: Queryable, id_s: number, nombre_face: 
       WHERE NOT EXISTS (SELECT 1 FROM faces f WHERE f.fk_support_id = $1 AND f.identifiant = l.letter)`,
     [id_s, FACE_LETTERS.slice(0, n)],
   );
+}
+
+/**
+ * A lower face count removes the faces above it, so that operators are no longer asked about
+ * them. A face that a pige or a booking names stays, and then the whole change is refused.
+ */
+export async function removeFacesAbove(tx: Queryable, id_s: number, nombre_face: unknown): Promise<void> {
+  if (nombre_face === null || nombre_face === undefined || nombre_face === '') return;
+  const n = Math.max(Number(nombre_face) || 0, 0);
+  const above = (
+    await tx.query<{ id_f: number; identifiant: string; used: boolean }>(
+      `SELECT f.id_f, f.identifiant,
+              EXISTS (SELECT 1 FROM piges p WHERE p.fk_face_id = f.id_f)
+              OR EXISTS (SELECT 1 FROM campagme_face b WHERE b.fk_face_id = f.id_f) AS used
+         FROM faces f
+        WHERE f.fk_support_id = $1 AND NOT (f.identifiant = ANY($2::text[]))
+        ORDER BY f.identifiant`,
+      [id_s, FACE_LETTERS.slice(0, n)],
+    )
+  ).rows;
+  const kept = above.find((f) => f.used);
+  if (kept) throw conflict(`La face ${kept.identifiant} a des piges ou des réservations : le nombre de faces ne peut pas descendre à ${n}.`);
+  if (above.length) await tx.query('DELETE FROM faces WHERE id_f = ANY($1::int[])', [above.map((f) => f.id_f)]);
+}
+
+/** A short code names one support only: say so plainly rather than as a bare clash. */
+function shortCodeFree(app: FastifyInstance) {
+  return async (body: Row): Promise<Row> => {
+    // A support that does not exist is not found, whatever its short code.
+    const taken = await app.db.query(
+      'SELECT 1 FROM supports WHERE code_court = $1 AND id_s <> $2 AND EXISTS (SELECT 1 FROM supports WHERE id_s = $2)',
+      [body['code_court'], body['id_s']],
+    );
+    if (taken.rows.length) throw conflict('Ce code court est déjà celui d’un autre support.');
+    return body;
+  };
 }
 
 /** An operator declares a support in the field: always state 0, always in the operator's name. */
@@ -58,8 +94,10 @@ export async function supportRoutes(app: FastifyInstance): Promise<void> {
     .listBy('/supports/regie/:id_r', 'fk_regie_id', 'id_r', { guard: ownRegie })
     .findById('/supports/:id_s')
     .create('/supports', [], declaredBy, (tx, row) => addMissingFaces(tx, row['id_s'] as number, row['nombre_face']))
-    .update('/supports', undefined, async (tx, row, values) => {
-      if ('nombre_face' in values) await addMissingFaces(tx, row['id_s'] as number, row['nombre_face']);
+    .update('/supports', shortCodeFree(app), async (tx, row, values) => {
+      if (!('nombre_face' in values)) return;
+      await removeFacesAbove(tx, row['id_s'] as number, row['nombre_face']);
+      await addMissingFaces(tx, row['id_s'] as number, row['nombre_face']);
     })
     .remove('/supports/:id_s');
 

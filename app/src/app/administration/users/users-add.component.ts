@@ -29,6 +29,8 @@ export class UsersAddComponent implements OnInit {
   readonly regies = signal<Regie[]>([]);
   /** Whether the régie select shows: only for a régie manager. */
   readonly status_actu = signal(false);
+  /** True while a press's requests run: a second press would create the user twice. */
+  readonly en_cours = signal(false);
 
   constructor(
     private readonly regiesService: RegiesService,
@@ -60,35 +62,47 @@ export class UsersAddComponent implements OnInit {
   submit(nom: string, prenom: string, numero_cni: string, phone: string, email: string, type: string, regie: string): void {
     const login = 'a.' + nom;
     const fk_regie_id = userTypeOf(type) === OPERATOR ? 0 : regie;
+    if (this.en_cours()) return;
     if (numero_cni === '') {
       this.dialogService.alert(CNI_EMPTY);
       return;
     }
+    this.en_cours.set(true);
+    const done = () => this.en_cours.set(false);
     onAnswer(this.usersService.findByCNI(numero_cni), (found) => {
       this.logService.log(found.map(withoutPassword));
       if (found[0]) {
+        done();
         this.dialogService.alert(CNI_TAKEN);
         return;
       }
-      onAnswer(this.usersService.get_latest(), (latest) =>
-        onAnswer(this.usersService.get_initial_password_suffix(), (setting) => {
-          const suffix = setting[0]?.initial_password_suffix;
-          if (!suffix) return;
-          // The first user of an empty table gets 1.
-          const id_u = Number(latest[0]?.id_u ?? 0) + 1;
-          const password = this.hashService.hash(nom + suffix);
-          this.create({ id_u, fk_regie_id, nom, prenom, numero_cni, email, password, type, login, phone });
-        }),
+      onAnswer(
+        this.usersService.get_latest(),
+        (latest) =>
+          onAnswer(
+            this.usersService.get_initial_password_suffix(),
+            (setting) => {
+              const suffix = setting[0]?.initial_password_suffix;
+              if (!suffix) return done();
+              // The first user of an empty table gets 1.
+              const id_u = Number(latest[0]?.id_u ?? 0) + 1;
+              const password = this.hashService.hash(nom + suffix);
+              this.create({ id_u, fk_regie_id, nom, prenom, numero_cni, email, password, type, login, phone }, done);
+            },
+            done,
+          ),
+        done,
       );
-    });
+    }, done);
   }
 
-  private create(user: User): void {
+  private create(user: User, done: () => void): void {
     this.logService.log(withoutPassword(user));
     onAnswer(
       this.usersService.create(user),
       () => void this.router.navigateByUrl(USERS),
       (error) => {
+        done();
         // A conflict other than the login's is the CNI number, taken since the check.
         if (loginTaken(error)) this.dialogService.alert(loginTakenOnCreate(user.login));
         else if (isConflict(error)) this.dialogService.alert(CNI_TAKEN);

@@ -162,6 +162,28 @@ describe('add-user form', () => {
     e.api.next('users.get_latest').reply([]);
     e.api.next('users.get_initial_password_suffix').fail(403);
     expect(e.api.all('users.create')).toEqual([]);
+    expect(screen.en_cours()).toBe(false);
+  });
+
+  it('creates the user once however often "Enregistrer" is pressed meanwhile, and lets a refused press be made again', () => {
+    const { e, screen } = open();
+    screen.submit('Onana', '', '5', '', '', '0', '4');
+    expect(screen.en_cours()).toBe(true);
+    screen.submit('Onana', '', '5', '', '', '0', '4');
+    const create = created(e);
+    screen.submit('Onana', '', '5', '', '', '0', '4');
+    expect([e.api.all('users.findByCNI').length, e.api.all('users.create').length]).toEqual([1, 1]);
+    create.reply([]);
+    expect(e.dialogs.messages).toEqual([]);
+    expect(e.router.urls).toEqual(['/pages/users']);
+
+    const again = open();
+    again.screen.submit('Onana', '', '5', '', '', '0', '4');
+    again.e.api.next('users.findByCNI').reply([user({ numero_cni: '5' })]);
+    expect(again.screen.en_cours()).toBe(false);
+    again.screen.submit('Onana', '', '6', '', '', '0', '4');
+    again.e.api.next('users.findByCNI', '6').fail();
+    expect(again.screen.en_cours()).toBe(false);
   });
 
   it('gives the first user the id 1', () => {

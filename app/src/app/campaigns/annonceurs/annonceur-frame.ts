@@ -10,6 +10,7 @@ export const TEXTS = {
   nom_vide: 'Le champs nom est vide',
   nom_existant: 'Nom deja existant',
   supprimer: (nom: string) => "Voulez-vous supprimez l'annonceur : " + nom + ' ? ',
+  introuvable: "Cet annonceur est introuvable : il a peut-être été supprimé. Revenez à la liste des annonceurs.",
 };
 
 /**

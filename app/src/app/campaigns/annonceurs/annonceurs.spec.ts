@@ -129,6 +129,27 @@ describe('renaming an advertiser', () => {
     expect(router.urls).toEqual(['/pages-r/annonceurs']);
   });
 
+  it.each<[string, () => void]>([
+    ['the lookup finds none', () => api.next('annonceurs.findById').reply([])],
+    ['the lookup answers 404', () => api.next('annonceurs.findById').fail(404)],
+  ])('says so when the advertiser is missing (%s), and renames nothing', (_case, answer) => {
+    answer();
+    expect(dialogs.messages).toEqual([TEXTS.introuvable]);
+    screen.submit('Orange Cameroun');
+    expect(dialogs.messages).toEqual([TEXTS.introuvable, TEXTS.introuvable]);
+    expect(api.all('annonceurs.findByName')).toEqual([]);
+    expect(api.all('annonceurs.update')).toEqual([]);
+  });
+
+  it('says so when the advertiser goes while the form is open', () => {
+    api.next('annonceurs.findById').reply([{ id_a: 9, nom: 'Orange' }]);
+    screen.submit('Orange Cameroun');
+    api.next('annonceurs.findByName').reply([]);
+    api.next('annonceurs.update').fail(404);
+    expect(dialogs.messages).toEqual([TEXTS.introuvable]);
+    expect(router.urls).toEqual([]);
+  });
+
   it.each<[string, string, unknown[], boolean]>([
     ['refuses the name the advertiser already has', 'Orange', [{ id_a: 9, nom: 'Orange' }], false],
     ['takes an empty name that nobody bears', '', [], true],

@@ -152,6 +152,11 @@ const rows: Row[] = [
   ['piges', 'select_last_pige_face', [12], 'GET', '/select_last_pige_face/12', 'list'],
   ['piges', 'select_previous_pige_face', [12, 'd'], 'GET', '/select_previous_pige_face/12/d', 'list'],
   ['piges', 'select_next_pige_face', [12, 'd'], 'GET', '/select_next_pige_face/12/d/', 'list'],
+  ['piges', 'select_next_valider', ['d', 12, 2], 'GET', '/select_next_pige_to_validate/d?id_f=12&id_u=2', 'list'],
+  ['piges', 'select_previous_pige', ['d', 12, 2], 'GET', '/select_previous_pige/d?id_f=12&id_u=2', 'list'],
+  ['piges', 'select_next_pige', ['d', 12, 2], 'GET', '/select_next_pige/d?id_f=12&id_u=2', 'list'],
+  ['piges', 'select_previous_pige_face', [12, 'd', 2], 'GET', '/select_previous_pige_face/12/d?id_u=2', 'list'],
+  ['piges', 'select_next_pige_face', [12, 'd', 2], 'GET', '/select_next_pige_face/12/d/?id_u=2', 'list'],
   ['piges', 'delete', [12, 2, 'd'], 'DELETE', '/piges/12/2/d', 'response'],
 
   ['campagneFaces', 'create', [REC], 'POST', '/campagne_face', 'record'],

@@ -22,6 +22,7 @@ import {
 } from '../pige/questionnaire';
 import { FaceAnswersComponent, SupportSearchComponent, SupportStepComponent } from '../pige/questionnaire-steps.component';
 import { QuestionnaireSteps } from '../pige/questionnaire-steps';
+import { CAMERA_TEXTS, CameraNotice } from '../pige/take-photo';
 import { keepPhoto } from './keep-photo';
 
 /** Where the refusal and the header's title lead; with nobody signed in, the areas send on to the sign-in. */
@@ -86,6 +87,7 @@ export class PigeOfflineComponent extends QuestionnaireSteps implements OnInit, 
   /** Reads for a face that is no longer current carry an older token and are dropped. */
   private face_token = 0;
   private searching = false;
+  private readonly camera_notice: CameraNotice;
 
   constructor(
     private readonly offlineStore: OfflineStore,
@@ -97,6 +99,7 @@ export class PigeOfflineComponent extends QuestionnaireSteps implements OnInit, 
     private readonly router: Router,
   ) {
     super();
+    this.camera_notice = new CameraNotice(dialogService);
   }
 
   ngOnInit(): void {
@@ -255,14 +258,14 @@ export class PigeOfflineComponent extends QuestionnaireSteps implements OnInit, 
   /** The face photo, then, once it is over, the surroundings: one camera, one capture at a time. */
   private capture_photos(letter: string, image_face: string, image_environnement: string): Promise<void> {
     this.dialogService.alert(TEXTS.photo_face + letter);
-    return this.takePhoto(image_face).then(() => {
+    return this.takePhoto(image_face, CAMERA_TEXTS.face(letter)).then(() => {
       this.dialogService.alert(TEXTS.photo_environnement + letter);
-      return this.takePhoto(image_environnement);
+      return this.takePhoto(image_environnement, CAMERA_TEXTS.environnement(letter));
     });
   }
 
-  takePhoto(name: string): Promise<void> {
-    return keepPhoto({ camera: this.cameraService, files: this.deviceFiles, dialogs: this.dialogService, log: this.logService }, name);
+  takePhoto(name: string, caption = ''): Promise<void> {
+    return keepPhoto({ camera: this.cameraService, files: this.deviceFiles, dialogs: this.dialogService, log: this.logService, notice: this.camera_notice }, name, caption);
   }
 
   private write_pige(letter: string, row: OfflinePige): Promise<void> {

@@ -101,7 +101,7 @@ describe('PigesDetailComponent', () => {
     expect(api.next('piges.update').args).toEqual([pige({ etat: 2 })]);
     expect([screen.etat_pige(), screen.in_progress()]).toEqual([{ text: ' Validée ', color: 'green' }, false]);
     api.next('piges.update').reply([pige({ etat: 2 })]);
-    expect(api.next('piges.select_next_valider').args).toEqual([D1]);
+    expect(api.next('piges.select_next_valider').args).toEqual([D1, 11, 4]);
     api.next('piges.select_next_valider').reply([{ fk_face_id: 12, fk_user_id: 5, date: D2 }]);
     expect(screen.key()).toEqual({ face: 12, user: 5, date: D2 });
     expect(screen.pige()).toBeNull();
@@ -182,7 +182,7 @@ describe('PigesDetailComponent', () => {
     screen.ngOnInit();
     await answerAll(api, pige());
     screen[action]();
-    expect(api.next(op).args).toEqual([D1]);
+    expect(api.next(op).args).toEqual([D1, 11, 4]);
     api.next(op).reply([]);
     expect(dialogs.messages).toEqual([message]);
     expect(screen.pige()).toEqual(pige());

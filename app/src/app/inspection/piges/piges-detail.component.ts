@@ -8,6 +8,7 @@ import { FacesService } from '../../core/services/faces.service';
 import { LieuxService } from '../../core/services/lieux.service';
 import { PanneauxService } from '../../core/services/panneaux.service';
 import { PigesService } from '../../core/services/piges.service';
+import { PathArg } from '../../core/services/resource-client';
 import { UsersService } from '../../core/services/users.service';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 import { PigeDetailBase, PigeKey } from '../pige-detail/pige-detail-base';
@@ -112,7 +113,7 @@ export class PigesDetailComponent extends PigeDetailBase {
     this.pige.set(changed);
     this.whileShown(
       this.pigesService.update(changed),
-      () => this.next_to_validate(changed.date ?? ''),
+      () => this.next_to_validate(changed),
       (stillShown) => {
         if (stillShown) this.pige.set(stored);
         this.dialogService.alert(failure);
@@ -120,8 +121,8 @@ export class PigesDetailComponent extends PigeDetailBase {
     );
   }
 
-  private next_to_validate(date: string): void {
-    this.whileShown(this.pigesService.select_next_valider(date), (res) => {
+  private next_to_validate(decided: Pige): void {
+    this.whileShown(this.pigesService.select_next_valider(decided.date ?? '', decided.fk_face_id, decided.fk_user_id), (res) => {
       const row = res.body?.[0];
       if (row) {
         this.show_pige({ face: row.fk_face_id, user: row.fk_user_id, date: row.date ?? '' });
@@ -134,18 +135,22 @@ export class PigesDetailComponent extends PigeDetailBase {
     });
   }
 
-  private shown_date(): string {
-    return this.pige()?.date ?? this.key()?.date ?? '';
+  /** The shown pige's date, face and user, for the moves. */
+  private shown(): [string, PathArg | undefined, PathArg | undefined] {
+    const pige = this.pige();
+    if (pige) return [pige.date ?? '', pige.fk_face_id, pige.fk_user_id];
+    const key = this.key();
+    return [key?.date ?? '', key?.face, key?.user];
   }
 
   /** Towards more recent piges. */
   previous(): void {
-    this.move(this.pigesService.select_previous_pige(this.shown_date()), 'Cette pige est la plus recente ');
+    this.move(this.pigesService.select_previous_pige(...this.shown()), 'Cette pige est la plus recente ');
   }
 
   /** Towards older piges. */
   next(): void {
-    this.move(this.pigesService.select_next_pige(this.shown_date()), 'Cette pige est la plus ancienne ');
+    this.move(this.pigesService.select_next_pige(...this.shown()), 'Cette pige est la plus ancienne ');
   }
 
   private move(request: ReturnType<PigesService['select_next_pige']>, atTheEnd: string): void {

@@ -196,7 +196,7 @@ describe('field data stored exactly once', () => {
     const bookings = async () => (await e2e.server.db.query(`SELECT fk_face_id FROM campagme_face WHERE fk_campagne_id = '17000000000000001' ORDER BY fk_face_id`)).rows;
     await signInToHome(page, dialogs, 'a.gerant', PASSWORD);
     const addFaces = async (code: string, face: number) => {
-      await page.click('text=Gestion des campagnes');
+      if (new URL(page.url()).pathname !== '/pages/regie') await page.click('button:has-text("Gestion des campagnes")');
       await page.waitForSelector('tr:has-text("Été") button[title="Détail"]');
       await page.click('tr:has-text("Été") button[title="Détail"]');
       await page.click('a[title="Ajouter des faces"]');

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DialogLog, screenshot, startE2E, type E2E } from './support/harness.js';
 import { answerQuestion as answer, nextDialog, shootPhoto as shoot, signInToHome } from './support/flows.js';
-import { expectPigesOnce, inspectOffline, interceptablePhone, keptPhotos, loseAnswer, onNthRequest, reloadBeforeAnswer, synchronise } from './support/offline.js';
+import { IDENTITY_QUESTIONS, expectPigesOnce, inspectOffline, interceptablePhone, keptPhotos, loseAnswer, onNthRequest, reloadBeforeAnswer, synchronise } from './support/offline.js';
 
 const PASSWORD = 'Une-fois-2468';
 /** Six billboards of one face each: P1 carries face 101, P2 face 102, and so on. */
@@ -168,9 +168,7 @@ describe('field data stored exactly once', () => {
     await page.waitForSelector('datalist#codes_panneaux option[value="P6"]', { state: 'attached' });
     await page.fill('input[placeholder="Rechercher par code court"]', 'P6');
     await page.click('button:text-is("Valider")');
-    for (const question of ['EST-CE LA REGIE :', 'EST-CE LA SUPERFICIE :', "EST-CE L'ARRONDISSEMENT :", 'EST-CE LE QUARTIER :', 'EST-CE LE LIEU-DIT :', 'EST-CE LE CODE COULEUR :', 'LE NOMBRE DE FACES EST-IL DE :']) {
-      await answer(page, question, 'OUI');
-    }
+    for (const question of IDENTITY_QUESTIONS) await answer(page, question, 'OUI');
     await answer(page, "QUEL EST L'ETAT DU SUPPORT ?", 'BON');
     await answer(page, 'LA FACE EST ELLE VOILEE ?', 'OUI');
     const lost = onNthRequest(page, PIGES, 'POST', 1, loseAnswer);

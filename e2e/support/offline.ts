@@ -49,7 +49,8 @@ export function keptPhotos(page: Page): Promise<string[]> {
   );
 }
 
-const IDENTITY = ['EST-CE LA REGIE :', 'EST-CE LA SUPERFICIE :', "EST-CE L'ARRONDISSEMENT :", 'EST-CE LE QUARTIER :', 'EST-CE LE LIEU-DIT :', 'EST-CE LE CODE COULEUR :', 'LE NOMBRE DE FACES EST-IL DE :'];
+/** The identity questions of the support step, in their order. */
+export const IDENTITY_QUESTIONS = ['EST-CE LA REGIE :', 'EST-CE LA SUPERFICIE :', "EST-CE L'ARRONDISSEMENT :", 'EST-CE LE QUARTIER :', 'EST-CE LE LIEU-DIT :', 'EST-CE LE CODE COULEUR :', 'LE NOMBRE DE FACES EST-IL DE :'];
 
 /** Inspects a billboard in the offline questionnaire, every face veiled, with both photos of each face. */
 export async function inspectOffline(page: Page, dialogs: DialogLog, code: string, faces = 1): Promise<void> {
@@ -58,7 +59,7 @@ export async function inspectOffline(page: Page, dialogs: DialogLog, code: strin
   const done = dialogs.messages.filter((m) => m === 'Fin de realisation de la pige pour ce panneau').length;
   await page.fill('#code_panneau', code);
   await page.click('button:text-is("Valider")');
-  for (const question of IDENTITY) await answerQuestion(page, question, 'OUI');
+  for (const question of IDENTITY_QUESTIONS) await answerQuestion(page, question, 'OUI');
   await answerQuestion(page, "QUEL EST L'ETAT DU SUPPORT ?", 'BON');
   for (let i = 0; i < faces; i++) {
     await answerQuestion(page, 'LA FACE EST ELLE VOILEE ?', 'OUI');

@@ -213,6 +213,13 @@ describe('adding faces to an existing campaign', () => {
     ]);
     expect((await server.db.query('SELECT * FROM campagnes WHERE id_c = $1', [CAMPAGNE_A])).rows).toEqual(before.rows);
     expect(await count('SELECT count(*) AS n FROM campagnes_en_attente')).toBe(0);
+
+    // The same faces sent again (a lost answer) succeed and add nothing; a face held already is not booked twice beside a new one.
+    const again = await managerA.post('/campagne_face/query', { query: statement(CAMPAGNE_A, [12], '2026-04-01', '2026-04-30', 30) });
+    expect(again.status).toBe(200);
+    expect(again.body).toEqual(booked.body);
+    const bookings = await count('SELECT count(*) AS n FROM campagme_face WHERE fk_campagne_id = $1', [CAMPAGNE_A]);
+    expect(bookings).toBe(2);
   });
 
   it('refuses a face that the campaign or another one books over the period, adding nothing', async () => {
@@ -220,6 +227,7 @@ describe('adding faces to an existing campaign', () => {
     expect((await colleagueA.post('/campagnes', campaign())).status).toBe(200);
     const r = await colleagueA.post('/campagne_face/query', { query: statement(CAMPAGNE_A, [12, 11], '2026-06-01', '2026-06-05', 5) + `, ( ${CAMPAGNE_A}, 12, '2026-06-03', '2026-06-04', 2 )` });
     expect(r.status).toBe(409);
+    expect(r.body.error).toMatch(/^La face [AB] du panneau \S+ est déjà réservée sur cette période : aucune face n'a été ajoutée à la campagne\.$/);
     expect(await count('SELECT count(*) AS n FROM campagme_face')).toBe(before);
   });
 

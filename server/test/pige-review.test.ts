@@ -13,13 +13,16 @@ const ids = { opA: 0, opB: 0, face1: 11, face2: 12, face3: 21 };
 
 const enc = encodeURIComponent;
 
+const photoTime = (at: string) => at.replace(/\D/g, '');
+
 async function seedPige(face: number, user: number, at: string, extra: Record<string, unknown> = {}) {
   const v = { etat: 1, etat_support: 1, qualite_voilage: 1, exist_voilage: 2, ...extra };
   await server.db.query(
     `INSERT INTO piges (fk_user_id, fk_face_id, matches_annonceur, matches_produit, matches_titre, matches_nom_campagne,
                         exist_voilage, qualite_voilage, etat_support, image_face, image_environnement, date, etat)
      VALUES ($1, $2, 1, 2, 1, 1, $3, $4, $5, $6, $7, $8::timestamptz, $9)`,
-    [user, face, v.exist_voilage, v.qualite_voilage, v.etat_support, `${face}T.jpg`, 'eT.jpg', at, v.etat],
+    // Each inspection names its photos after its own moment.
+    [user, face, v.exist_voilage, v.qualite_voilage, v.etat_support, `${face}T${photoTime(at)}.jpg`, `eT${photoTime(at)}.jpg`, at, v.etat],
   );
 }
 

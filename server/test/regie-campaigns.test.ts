@@ -215,6 +215,7 @@ describe('declaring a campaign', () => {
     // 201 is free, 101 is booked by the first campaign up to 2026-03-31.
     const refused = await colleagueA.post('/campagne_face/query', { query: statement(id_c, [201, 101], '2026-03-31', '2026-05-19', 50) });
     expect(refused.status).toBe(409);
+    expect(refused.body.error).toBe("La face A du panneau A1 est déjà réservée sur cette période : ni la campagne ni aucune de ses faces n'ont été enregistrées.");
     expect(await count('SELECT count(*) AS n FROM campagme_face')).toBe(before);
     expect(await count('SELECT count(*) AS n FROM campagnes WHERE id_c = $1', [id_c])).toBe(0);
 
@@ -425,5 +426,27 @@ describe('régie scoping', () => {
     const stolen = await colleagueA.post('/campagne_face/query', { query: statement(id_c, [201], '2026-11-01', '2026-11-02', 2) });
     expect(stolen.status).toBe(404);
     expect(await count('SELECT count(*) AS n FROM campagme_face')).toBe(before + 1);
+  });
+});
+
+describe('a declaration sent again', () => {
+  it('answers success to a declaration sent again after its answers were lost, storing nothing twice', async () => {
+    const first = await declare(managerA, ids.mA, ids.rA, [102], '2027-09-01', '2027-09-10', 10);
+    expect(first.booked.status).toBe(200);
+    const bookings = () => count('SELECT count(*) AS n FROM campagme_face WHERE fk_campagne_id = $1', [first.id_c]);
+    // "Valider" again: both requests, then the statement alone, and twice at once.
+    expect((await managerA.post('/campagnes', campaignOf(first.id_c, ids.mA, ids.rA))).status).toBe(200);
+    const query = statement(first.id_c, [102], '2027-09-01', '2027-09-10', 10);
+    const again = await managerA.post('/campagne_face/query', { query });
+    expect(again.status).toBe(200);
+    expect(again.body).toEqual(first.booked.body);
+    expect((await Promise.all([1, 2].map(() => managerA.post('/campagne_face/query', { query })))).map((a) => a.status)).toEqual([200, 200]);
+    expect(await bookings()).toBe(1);
+    expect(await count('SELECT count(*) AS n FROM campagnes WHERE id_c = $1', [first.id_c])).toBe(1);
+    // The same face over another period of the campaign is a real clash.
+    const other = await managerA.post('/campagne_face/query', { query: statement(first.id_c, [102], '2027-09-05', '2027-09-12', 8) });
+    expect(other.status).toBe(409);
+    expect(other.body.error).toBe("La face B du panneau A1 est déjà réservée sur cette période : aucune face n'a été ajoutée à la campagne.");
+    expect(await bookings()).toBe(1);
   });
 });

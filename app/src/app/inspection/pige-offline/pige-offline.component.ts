@@ -7,7 +7,7 @@ import { DeviceFilesService } from '../../core/platform/device-files.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { LogService } from '../../core/platform/log.service';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
-import { OfflineStore, type OfflinePige } from '../offline/offline-store';
+import { OFFLINE_DATA_BUSY, OfflineDataBusyError, OfflineStore, type OfflinePige } from '../offline/offline-store';
 import {
   ETAT_QUESTION,
   NO_FACE_VALUES,
@@ -35,6 +35,7 @@ export const TEXTS = {
   enregistree: 'Pige enregistrée face : ',
   ouverture: 'Ouverture des données du mode offline ...',
   echec_ouverture: "Les données du mode offline n'ont pas pu être ouvertes sur ce téléphone.",
+  autre_onglet: OFFLINE_DATA_BUSY,
   chargement_face: 'Chargement de la face ...',
   enregistrement: 'Enregistrement de la pige ...',
 };
@@ -58,7 +59,7 @@ export class PigeOfflineComponent extends QuestionnaireSteps implements OnInit, 
 
   /** The snapshot, once its first read has answered. */
   storage: OfflineStore | null = null;
-  readonly ouverture = signal<'en_cours' | 'prete' | 'echec'>('en_cours');
+  readonly ouverture = signal<'en_cours' | 'prete' | 'echec' | 'autre_onglet'>('en_cours');
   /** Every row of `support_face`: the suggestions, a billboard once per face. */
   readonly panneaux = signal<SqliteSupportRow[]>([]);
 
@@ -118,7 +119,7 @@ export class PigeOfflineComponent extends QuestionnaireSteps implements OnInit, 
         },
         (err: unknown) => {
           this.logService.log(err);
-          this.ouverture.set('echec');
+          this.ouverture.set(err instanceof OfflineDataBusyError ? 'autre_onglet' : 'echec');
           return null;
         },
       );

@@ -12,6 +12,7 @@ import { SESSION_COOKIE, findSession } from './sessions.js';
 import './types.js';
 import { apiRoutes } from './routes/index.js';
 import { limitAnswerFields } from './plugins/answer-fields.js';
+import { securityHeaders } from './plugins/security-headers.js';
 
 export interface ServerDeps {
   config: Config;
@@ -56,6 +57,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   app.decorateRequest('user', null);
 
   await app.register(cookie);
+  await securityHeaders(app);
   limitAnswerFields(app);
 
   const unguarded: string[] = [];

@@ -155,18 +155,19 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
     this.load(this.quartiersService.query(), (l) => (this.quartiers = l));
     this.load(this.lieuxService.query(), (l) => (this.lieux = l));
     this.load(this.annonceursService.query(), (l) => (this.annonceurs = l));
-    this.load(this.usersService.query(), (l) => (this.users = l));
+    // Names of other users are not written to the console.
+    this.load(this.usersService.query(), (l) => (this.users = l), false);
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
   }
 
-  private load<T>(request: Observable<HttpResponse<T[]>>, keep: (list: T[]) => void): void {
+  private load<T>(request: Observable<HttpResponse<T[]>>, keep: (list: T[]) => void, logged = true): void {
     request.subscribe({
       next: (res) => {
         keep(res.body ?? []);
-        this.logService.log(res.body);
+        if (logged) this.logService.log(res.body);
         // A lookup list that comes after the billboard was chosen completes its expected values.
         this.refresh_expected_values();
       },

@@ -1,4 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DiskPhotoStorage } from '../src/photos/storage.js';
 import { ANSWER_FIELDS } from '../src/answer-fields.js';
 import { ADMIN, OPERATOR, REGIE } from '../src/access.js';
 import type { ApiClient } from './support.js';
@@ -178,6 +182,16 @@ describe('photos', () => {
     const r = await put(cast.operator, 'forged.jpg', jpegDataUrl(bytes));
     expect(r.status).toBe(400);
     expect(cast.server.photos.files.has('forged.jpg')).toBe(false);
+  });
+
+  it('opens the photo folder without the temporary files a crash left, keeping the photos', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ketro-photos-'));
+    fs.writeFileSync(path.join(dir, '1a.jpg'), jpegOf());
+    fs.writeFileSync(path.join(dir, '1a.jpg.4242.1767225600000.tmp'), 'half a photo');
+    const store = await DiskPhotoStorage.open(dir);
+    expect(fs.readdirSync(dir)).toEqual(['1a.jpg']);
+    expect(await store.get('1a.jpg')).toEqual(jpegOf());
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it('serves a photo as a JPEG the browser may not sniff as anything else', async () => {

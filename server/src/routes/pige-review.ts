@@ -71,7 +71,7 @@ interface KeyParams {
 export async function pigeReviewRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { condition: string } }>(
     '/filtres_piges/:condition',
-    { schema: { params: paramsOf({ condition: { type: 'string' } }), response: LIST_ANSWER } },
+    { schema: { params: paramsOf({ condition: { type: 'string', maxLength: 4000 } }), response: LIST_ANSWER } },
     async (req) => {
       const operator = isOperator(req);
       const { predicates, params: values } = parseCondition(req.params.condition, operator ? OPERATOR_PIGE_CLAUSES : ADMIN_PIGE_CLAUSES);

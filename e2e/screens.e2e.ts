@@ -102,7 +102,7 @@ describe('every screen opens cleanly', () => {
       expect(await page.locator('app-root').innerText(), `${path} shows nothing`).not.toBe('');
     }
     // The stylesheet the build loads as "print" is switched on by its onload handler.
-    expect(await page.evaluate(() => [...document.querySelectorAll('link[rel=stylesheet]')].map((l) => (l as HTMLLinkElement).media))).toEqual(['all']);
+    expect(await page.evaluate(() => Array.from(document.querySelectorAll('link[rel=stylesheet]'), (l) => (l as HTMLLinkElement).media))).toEqual(['all']);
     // A photo missing from the store is an expected 404, shown as the placeholder picture.
     expect(problems.filter((p) => !/404 \(Not Found\)/.test(p))).toEqual([]);
     expect(violations).toEqual([]);

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DiskPhotoStorage } from '../src/photos/storage.js';
+import { Gate } from '../src/routes/photos.js';
 import { ANSWER_FIELDS } from '../src/answer-fields.js';
 import { ADMIN, OPERATOR, REGIE } from '../src/access.js';
 import type { ApiClient } from './support.js';
@@ -182,6 +183,27 @@ describe('photos', () => {
     const r = await put(cast.operator, 'forged.jpg', jpegDataUrl(bytes));
     expect(r.status).toBe(400);
     expect(cast.server.photos.files.has('forged.jpg')).toBe(false);
+  });
+
+  it('lets a few uploads in at once and the next one in as soon as one is done', async () => {
+    const gate = new Gate(2);
+    const order: string[] = [];
+    const a = await gate.enter();
+    const b = await gate.enter();
+    const c = gate.enter().then((leave) => (order.push('c'), leave));
+    const d = gate.enter().then((leave) => (order.push('d'), leave));
+    await Promise.resolve();
+    expect(order).toEqual([]);
+    a();
+    a(); // leaving twice frees one place only
+    await c;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(order).toEqual(['c']);
+    b();
+    (await d)();
+    (await c)();
+    // All places free again: two enter at once.
+    await Promise.all([gate.enter(), gate.enter()]);
   });
 
   it('opens the photo folder without the temporary files a crash left, keeping the photos', async () => {

@@ -41,7 +41,7 @@ export function jpegOf(dataUrl: string, maxBytes: number): Buffer {
 }
 
 /** A fixed number of places; a request waits for one before its body is read. */
-class Gate {
+export class Gate {
   private free: number;
   private readonly waiting: Array<() => void> = [];
   constructor(size: number) {

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_DIR, DialogLog, screenshot, startE2E, type E2E } from './support/harness.js';
 import { answerQuestion as answer, shootPhoto as shoot, signInToHome } from './support/flows.js';
 import { keptPhotos, synchronise } from './support/offline.js';
+import { watchCsp } from './support/csp.js';
 
 const PASSWORD = 'Offline-1357';
 const FACE_A = 11;
@@ -45,6 +46,7 @@ describe('offline snapshot and questionnaire in the browser', () => {
 
   it('downloads the snapshot, inspects a billboard without network into it, and sends its piges at the next synchronisation', async () => {
     const { page, context, dialogs } = await e2e.newPage();
+    const violations = await watchCsp(page);
     const console: string[] = [];
     page.on('console', (m) => console.push(m.text()));
     await signInToHome(page, dialogs, 'o.sow', PASSWORD);
@@ -173,11 +175,16 @@ describe('offline snapshot and questionnaire in the browser', () => {
 
     // Nothing is left to send.
     expect(await synchronise(next, nextDialogs)).toContain('Nous avons envoye : 0 Pige(s) ');
+    // The SQLite worker and its WebAssembly ran under the content security policy.
+    expect(violations).toEqual([]);
     await context.close();
   });
 
   it('keeps the database in IndexedDB where the browser offers no OPFS, across runs of the worker', async () => {
-    const { page, context } = await e2e.newPage();
+    // The test starts the worker from a blob of its own, which the app's content security policy
+    // (workers from our origin only) rightly refuses.
+    const context = await e2e.browser.newContext({ baseURL: e2e.origin, bypassCSP: true });
+    const page = await context.newPage();
     await page.goto('/auth');
     const worker = fs.readdirSync(APP_DIR).find((f) => /^worker-\w+\.js$/.test(f));
     expect(worker).toBeDefined();

@@ -11,6 +11,8 @@ import { HttpError } from './errors.js';
 import { SESSION_COOKIE, SessionStore, type Clock } from './sessions.js';
 import './types.js';
 import { apiRoutes } from './routes/index.js';
+import { limitAnswerFields } from './plugins/answer-fields.js';
+import { securityHeaders } from './plugins/security-headers.js';
 
 export interface ServerDeps {
   config: Config;
@@ -23,15 +25,20 @@ export interface ServerDeps {
 /**
  * PostgreSQL errors that mean the request, not the server, was at fault: integrity violations
  * (class 23: a clash with stored data) and data exceptions (class 22: a value the column or
- * encoding cannot hold, e.g. a NUL byte or an impossible date).
+ * encoding cannot hold, e.g. a NUL byte or an impossible date), and limits a value exceeds
+ * (class 54).
  */
 export function pgClientStatus(code: string | undefined): number | undefined {
   if (!code || !/^[0-9A-Z]{5}$/.test(code)) return undefined;
   if (code === '23502' || code === '23514') return 400; // not null, check
   if (code.startsWith('23')) return 409; // unique, foreign key, exclusion (overlapping bookings)
   if (code.startsWith('22')) return 400;
+  if (code.startsWith('54')) return 400; // program limit exceeded: e.g. a text too long for its index
   return undefined;
 }
+
+/** Largest JSON body: a booking statement or a user record is far smaller. */
+export const JSON_BODY_LIMIT = 1024 * 1024;
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { config } = deps;
@@ -39,7 +46,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     logger: { level: config.logLevel },
     // Request URLs may carry a password hash (sign-in): log route patterns, never raw URLs.
     logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: Math.ceil(config.photoMaxBytes * 1.4) + 4096,
+    // JSON bodies are small; the photo route sets its own, larger limit.
+    bodyLimit: JSON_BODY_LIMIT,
     // One proxy hop: the client address is the one our proxy saw, not one the client wrote.
     trustProxy: config.trustProxy ? (_address: string, hop: number) => hop < 1 : false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 8192 },
@@ -53,6 +61,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   app.decorateRequest('user', null);
 
   await app.register(cookie);
+  await securityHeaders(app);
+  limitAnswerFields(app);
 
   const unguarded: string[] = [];
   app.addHook('onRoute', (route) => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiClient } from './support.js';
-import { JPEG, jpegDataUrl, startCast, type Cast } from './resource-fixtures.js';
+import { ApiClient, startTestServer } from './support.js';
+import { JPEG, jpegDataUrl, jpegOf, startCast, type Cast } from './resource-fixtures.js';
 
 let cast: Cast;
 const MAX = 2000;
@@ -27,7 +27,7 @@ describe('photo store', () => {
   });
 
   it('answers the photo saved last under a name', async () => {
-    const second = Buffer.concat([JPEG.subarray(0, 4), Buffer.from('again'), JPEG.subarray(4)]);
+    const second = jpegOf('again');
     await put(cast.operator, 'e1700000000001.jpg', jpegDataUrl());
     await put(cast.operator, 'e1700000000001.jpg', jpegDataUrl(second));
     const res = await fetch(`${cast.server.origin}/api/photos/e1700000000001.jpg`, { headers: { cookie: cast.admin.cookie } });

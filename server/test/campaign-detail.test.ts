@@ -145,20 +145,16 @@ describe("the piges of one face", () => {
   });
 
   it('lists all the piges of a face oldest first', async () => {
-    const r = await managerA.get('/select_all_pige_face/11');
+    const r = await admin.get('/select_all_pige_face/11');
     expect(r.status).toBe(200);
     expect(r.body.map((p: any) => p.image_face)).toEqual(['first.jpg', 'second.jpg', 'third.jpg', 'last.jpg']);
   });
 
-  it('lets a régie manager step through the faces of the régie only', async () => {
-    expect((await next(managerA, 11, AT.first)).body[0].image_face).toBe('second.jpg');
-    expect((await previous(managerB, 31, AT.last)).body[0].image_face).toBe('beta.jpg');
-  });
-
   it.each<[string, () => ApiClient, string, number]>([
-    ['the next pige of another régie’s face', () => managerA, `/select_next_pige_face/31/${enc(AT.first)}/`, 403],
-    ['the previous pige of another régie’s face', () => managerA, `/select_previous_pige_face/31/${enc(AT.last)}`, 403],
-    ['all the piges of another régie’s face', () => managerB, '/select_all_pige_face/11', 403],
+    // The régie's campaign details have no photo dialog: its managers step through no piges.
+    ['the next pige asked by a régie manager, even of the régie’s face', () => managerA, `/select_next_pige_face/11/${enc(AT.first)}/`, 403],
+    ['the previous pige asked by a régie manager', () => managerB, `/select_previous_pige_face/31/${enc(AT.last)}`, 403],
+    ['all the piges asked by a régie manager', () => managerA, '/select_all_pige_face/11', 403],
     ['a step asked by an operator', () => operator, `/select_previous_pige_face/11/${enc(AT.last)}`, 403],
     ['a list asked by an operator', () => operator, '/select_all_pige_face/11', 403],
     ['a date that is not a date-time', () => admin, `/select_previous_pige_face/11/${enc("2026-03-05' OR '1'='1")}`, 400],

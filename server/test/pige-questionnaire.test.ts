@@ -94,7 +94,7 @@ describe('reads of the questionnaire', () => {
 
   it('answers the booking running today on a face, and [] on a face without one', async () => {
     const r = await operator.get(`/campagne_face/face/${ids.faceA}`);
-    expect(r.body).toEqual([{ fk_campagne_id: '17000000000000001', fk_face_id: ids.faceA, date_debut: today, date_fin: expect.any(String), duree: 7 }]);
+    expect(r.body).toEqual([{ fk_campagne_id: '17000000000000001', fk_face_id: ids.faceA, date_debut: today, date_fin: expect.any(String) }]);
     expect((await operator.get(`/campagne_face/face/${ids.faceB}`)).body).toEqual([]);
   });
 

@@ -252,6 +252,28 @@ describe('validation, rejection and deletion', () => {
     expect(stored.body[0].etat).toBe(1);
   });
 
+  it.each<[string, number, string, 2 | 3, number]>([
+    ['a validated pige rejected', 12, T.b, 3, 2],
+    ['a validated pige validated again', 12, T.b, 2, 2],
+    ['a rejected pige validated', 11, T.c, 2, 3],
+  ])('PUT of %s answers 409 and keeps the stored state', async (_name, face, at, etat, stored) => {
+    const user = at === T.b ? ids.opA : ids.opB;
+    const key = { fk_face_id: face, fk_user_id: user, date: (await server.db.query<{ d: string }>('SELECT $1::timestamptz::text AS d', [at])).rows[0]!.d };
+    const shown = (await admin.get(`/piges/${face}/${user}/${enc(key.date)}`)).body[0];
+    const r = await admin.put('/piges', { ...shown, etat });
+    expect(r.status).toBe(409);
+    expect((await admin.get(`/piges/${face}/${user}/${enc(shown.date)}`)).body[0].etat).toBe(stored);
+  });
+
+  it('lets only one of two administrators deciding at once change a waiting pige', async () => {
+    const at = '2026-01-12T08:00:00-05:00';
+    await seedPige(ids.face3, ids.opA, at);
+    const body = (etat: number) => ({ fk_face_id: ids.face3, fk_user_id: ids.opA, date: at, etat });
+    const statuses = (await Promise.all([admin.put('/piges', body(2)), admin.put('/piges', body(3))])).map((r) => r.status).sort();
+    expect(statuses).toEqual([200, 409]);
+    await admin.del(`/piges/${ids.face3}/${ids.opA}/${enc(at)}`);
+  });
+
   it('deletes exactly the pige of the three keys', async () => {
     const at = '2026-01-11T08:00:00.5-05:00';
     await seedPige(ids.face3, ids.opA, at);

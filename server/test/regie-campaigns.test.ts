@@ -345,12 +345,14 @@ describe('the régie campaign list', () => {
     }
   });
 
-  it('offers the régie’s advertisers and users, never a password', async () => {
+  it('offers the régie’s advertisers, and its users by name only', async () => {
     const annonceurs = await managerA.get(`/annonceurs_regie/${ids.rA}`);
     expect(annonceurs.body.map((a: any) => a.nom)).toEqual(['Brasseries', "L'Oréal"]);
     const users = await managerA.get(`/user_regie/${ids.rA}`);
-    expect(users.body.map((u: any) => u.login)).toEqual(['awa', 'paul']);
-    expect(users.body[0]).not.toHaveProperty('password');
+    expect(users.body.map((u: any) => Object.keys(u).sort())).toEqual([
+      ['id_u', 'nom', 'prenom'],
+      ['id_u', 'nom', 'prenom'],
+    ]);
   });
 });
 

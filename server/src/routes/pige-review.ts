@@ -5,7 +5,7 @@
  * taken from the session, never from the request.
  */
 import type { FastifyInstance } from 'fastify';
-import { notFound } from '../errors.js';
+import { conflict, notFound } from '../errors.js';
 import { parseCondition } from '../sql/condition.js';
 import { ADMIN_PIGE_CLAUSES, OPERATOR_PIGE_CLAUSES } from '../sql/pige-clauses.js';
 import { isOperator } from './guards.js';
@@ -79,7 +79,7 @@ interface KeyParams {
 export async function pigeReviewRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { condition: string } }>(
     '/filtres_piges/:condition',
-    { schema: { params: paramsOf({ condition: { type: 'string' } }), response: LIST_ANSWER } },
+    { schema: { params: paramsOf({ condition: { type: 'string', maxLength: 4000 } }), response: LIST_ANSWER } },
     async (req) => {
       const operator = isOperator(req);
       const { predicates, params: values } = parseCondition(req.params.condition, operator ? OPERATOR_PIGE_CLAUSES : ADMIN_PIGE_CLAUSES);
@@ -137,7 +137,8 @@ export async function pigeReviewRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  // Validation and rejection: only the state changes, whatever else the record holds.
+  // Validation and rejection: only the state changes, whatever else the record holds, and only
+  // of a pige still waiting (1): a decided pige is not decided again by a stale screen.
   app.put<{ Body: { fk_face_id: number; fk_user_id: number; date: string; etat: 2 | 3 } }>(
     '/piges',
     {
@@ -152,14 +153,11 @@ export async function pigeReviewRoutes(app: FastifyInstance): Promise<void> {
     },
     async (req) => {
       const { fk_face_id, fk_user_id, date, etat } = req.body;
-      const r = await app.db.query(`UPDATE piges SET etat = $4 WHERE ${KEY_WHERE} RETURNING ${Object.keys(PIGES.columns).join(', ')}`, [
-        fk_face_id,
-        fk_user_id,
-        date,
-        etat,
-      ]);
-      if (!r.rowCount) throw notFound('Pige introuvable');
-      return r.rows;
+      const key = [fk_face_id, fk_user_id, date];
+      const r = await app.db.query(`UPDATE piges SET etat = $4 WHERE ${KEY_WHERE} AND etat = 1 RETURNING ${Object.keys(PIGES.columns).join(', ')}`, [...key, etat]);
+      if (r.rowCount) return r.rows;
+      if ((await selectWhere(app.db, PIGES, KEY_WHERE, key)).length) throw conflict('Pige déjà validée ou rejetée');
+      throw notFound('Pige introuvable');
     },
   );
 

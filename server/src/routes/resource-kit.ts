@@ -20,7 +20,15 @@ export interface TableDef {
   serverSet?: readonly string[];
   /** ORDER BY of lists; the key by default. */
   order?: string;
+  /**
+   * Longest text of a column, where less than TEXT_MAX: columns under an index must stay well
+   * below the index's entry size (about 2,700 bytes, up to 4 bytes a character).
+   */
+  lengths?: Readonly<Record<string, number>>;
 }
+
+/** Longest text of a column without a tighter limit of its own. */
+export const TEXT_MAX = 10_000;
 
 export const MAX_INT = 2_147_483_647;
 const DAY = '\\d{4}-\\d{2}-\\d{2}';
@@ -35,12 +43,12 @@ export const textParamSchema = { type: 'string', maxLength: 2000 } as const;
  * What a body field accepts. With the server's coercion a digit text becomes a number, an empty
  * text of a number field becomes null, and a number sent to a text field becomes its text.
  */
-function inSchema(kind: Kind): object {
+function inSchema(kind: Kind, maxLength = TEXT_MAX): object {
   switch (kind) {
     case 'int':
       return { type: ['integer', 'null'], minimum: -MAX_INT - 1, maximum: MAX_INT };
     case 'text':
-      return { type: ['string', 'null'], maxLength: 10000 };
+      return { type: ['string', 'null'], maxLength };
     case 'day':
       return { type: ['string', 'null'], pattern: `^(${DAY})?$` };
     case 'datetime':
@@ -76,7 +84,7 @@ export function answerOf(def: TableDef, extra: Record<string, Kind> = {}) {
 /** Body schema: unknown fields are dropped (not refused), listed ones are checked and coerced. */
 export function bodyOf(def: TableDef, required: string[] = [], only?: string[]) {
   const properties: Record<string, object> = {};
-  for (const c of only ?? writableColumns(def)) properties[c] = inSchema(def.columns[c]!);
+  for (const c of only ?? writableColumns(def)) properties[c] = inSchema(def.columns[c]!, def.lengths?.[c]);
   return { type: 'object', additionalProperties: false, required, properties };
 }
 
@@ -179,9 +187,12 @@ export class PlainRoutes {
     return answerOf(this.def);
   }
 
-  /** GET path: every record. */
-  list(path: string): this {
-    this.app.get(path, { schema: { response: this.answer } }, async () => selectAll(this.db, this.def));
+  /** GET path: every record, or only those of the caller's scope (a condition with its parameters) when it has one. */
+  list(path: string, scope?: (req: FastifyRequest) => { where: string; params: unknown[] } | null): this {
+    this.app.get(path, { schema: { response: this.answer } }, async (req) => {
+      const only = scope?.(req);
+      return only ? selectWhere(this.db, this.def, only.where, only.params) : selectAll(this.db, this.def);
+    });
     return this;
   }
 

@@ -1,9 +1,9 @@
 /** Supports (billboards) and their faces. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Queryable } from '../db/db.js';
-import { idSchema, PlainRoutes, selectWhere, type Row } from './resource-kit.js';
-import { conflict, forbidden } from '../errors.js';
-import { isOperator, ownRegie } from './guards.js';
+import { answerOf, bodyOf, idSchema, PlainRoutes, selectWhere, type Row } from './resource-kit.js';
+import { conflict, forbidden, notFound } from '../errors.js';
+import { isOperator, ownRegie, regieRows } from './guards.js';
 import { FACES, SUPPORTS } from './tables.js';
 
 export const FACE_LETTERS = ['A', 'B', 'C', 'D', 'E'] as const;
@@ -66,19 +66,6 @@ function declaredBy(body: Row, req: FastifyRequest): Row {
   return isOperator(req) ? { ...body, etat: 0, fk_added_user: req.user!.id_u } : body;
 }
 
-/**
- * An operator orients a face: only its orientation, in the operator's own name, and only while
- * nobody has oriented it (an administrator may orient a face again at any time).
- */
-function orientedBy(app: FastifyInstance) {
-  return async (body: Row, req: FastifyRequest): Promise<Row> => {
-    if (!isOperator(req)) return body;
-    const face = (await app.db.query<{ fk_orientated_user_id: number | null }>('SELECT fk_orientated_user_id FROM faces WHERE id_f = $1', [body['id_f']])).rows[0];
-    if (face && face.fk_orientated_user_id !== null) throw forbidden('Face déjà orientée');
-    return { id_f: body['id_f'], orientation: body['orientation'], fk_orientated_user_id: req.user!.id_u };
-  };
-}
-
 /** The face next to a given id in one direction, optionally only faces with a pige waiting for validation. */
 function neighbour(app: FastifyInstance, direction: 'next' | 'previous', waiting = false) {
   const [cmp, order] = direction === 'next' ? ['>', 'ASC'] : ['<', 'DESC'];
@@ -88,7 +75,7 @@ function neighbour(app: FastifyInstance, direction: 'next' | 'previous', waiting
 
 export async function supportRoutes(app: FastifyInstance): Promise<void> {
   new PlainRoutes(app, SUPPORTS)
-    .list('/supports')
+    .list('/supports', regieRows('fk_regie_id = $1'))
     .latest('/supports_latest')
     .listBy('/supports/name/:code_court', 'code_court', 'code_court', { text: true })
     .listBy('/supports/regie/:id_r', 'fk_regie_id', 'id_r', { guard: ownRegie })
@@ -98,18 +85,34 @@ export async function supportRoutes(app: FastifyInstance): Promise<void> {
       if (!('nombre_face' in values)) return;
       await removeFacesAbove(tx, row['id_s'] as number, row['nombre_face']);
       await addMissingFaces(tx, row['id_s'] as number, row['nombre_face']);
-    })
-    .remove('/supports/:id_s');
+    });
 
   new PlainRoutes(app, FACES)
-    .list('/faces')
+    .list('/faces', regieRows('fk_support_id IN (SELECT id_s FROM supports WHERE fk_regie_id = $1)'))
     .latest('/faces_latest')
     .listBy('/faces/name/:identifiant', 'identifiant', 'identifiant', { text: true })
     .get('/faces/suivante/:id_f', { id_f: idSchema }, neighbour(app, 'next'))
     .get('/faces/precedente/:id_f', { id_f: idSchema }, neighbour(app, 'previous'))
     .get('/faces/suivante_a_valider/:id_f', { id_f: idSchema }, neighbour(app, 'next', true))
-    .findById('/faces/:id_f')
-    .create('/faces', ['fk_support_id', 'identifiant'])
-    .update('/faces', orientedBy(app))
-    .remove('/faces/:id_f');
+    .findById('/faces/:id_f');
+
+  // The orientation screen writes the orientation only, always in the signed-in user's name. An
+  // operator orients only a face nobody has oriented: checked by the update itself, so two
+  // operators at once cannot both succeed.
+  app.put(
+    '/faces',
+    { schema: { body: bodyOf(FACES, ['id_f'], ['id_f', 'orientation', 'fk_orientated_user_id']), response: answerOf(FACES) } },
+    async (req) => {
+      const body = req.body as Row;
+      const onlyFree = isOperator(req) ? ' AND fk_orientated_user_id IS NULL' : '';
+      const r = await app.db.query<Row>(
+        `UPDATE faces SET orientation = coalesce($2, orientation), fk_orientated_user_id = $3 WHERE id_f = $1${onlyFree}
+         RETURNING ${Object.keys(FACES.columns).join(', ')}`,
+        [body['id_f'], body['orientation'] ?? null, req.user!.id_u],
+      );
+      if (r.rows.length) return r.rows;
+      if ((await selectWhere(app.db, FACES, 'id_f = $1', [body['id_f']])).length) throw forbidden('Face déjà orientée');
+      throw notFound();
+    },
+  );
 }

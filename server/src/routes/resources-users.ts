@@ -37,12 +37,12 @@ async function newUser(body: Row, req: FastifyRequest): Promise<Row> {
   return withStoredPassword(body);
 }
 
-/** A régie manager edits only the manager's own record, and never its type or régie. */
+/** A régie manager edits only the manager's own record, and never its type, régie or CNI number (shown, not editable). */
 async function profileOrUser(body: Row, req: FastifyRequest): Promise<Row> {
   if (isRegieManager(req)) ownUser(req, body['id_u']);
   await loginFree(req, body, body['id_u']);
   if (isRegieManager(req)) {
-    const { type: _type, fk_regie_id: _regie, ...rest } = body;
+    const { type: _type, fk_regie_id: _regie, numero_cni: _cni, ...rest } = body;
     return withStoredPassword(rest);
   }
   return withStoredPassword(body);

@@ -65,6 +65,23 @@ describe('advertisers list', () => {
     screen.update(4);
     expect(router.urls).toEqual(['/pages-r/annonceurs/update/4']);
   });
+
+  it.each<[string, unknown, string | null]>([
+    ['says what the back end says of an advertiser in use', { error: 'Cet annonceur est utilisé par 2 campagne(s) : il ne peut pas être supprimé.' }, 'Cet annonceur est utilisé par 2 campagne(s) : il ne peut pas être supprimé.'],
+    ['says it in its own words when the back end gives none', null, TEXTS.annonceur_utilise],
+  ])('%s', (_case, body, message) => {
+    screen.del(4);
+    api.next('annonceurs.findById').reply([{ id_a: 4, nom: 'Brasseries' }]);
+    api.next('annonceurs.delete').fail(409, body);
+    expect(dialogs.messages.at(-1)).toBe(message);
+  });
+
+  it('shows nothing when the deletion fails otherwise', () => {
+    screen.del(4);
+    api.next('annonceurs.findById').reply([{ id_a: 4, nom: 'Brasseries' }]);
+    api.next('annonceurs.delete').fail(500);
+    expect(dialogs.messages).toEqual(["Voulez-vous supprimez l'annonceur : Brasseries ? "]);
+  });
 });
 
 describe('adding an advertiser', () => {

@@ -188,6 +188,13 @@ describe('support step', () => {
     expect(t.screen.compt_panneau()).toBe(1);
   });
 
+  it('writes the loaded lists to the console, but not the other users', () => {
+    const t = openScreen();
+    const logged = JSON.stringify(t.logs);
+    expect(logged).toContain('Boissons SA');
+    expect(logged).not.toContain('KONE');
+  });
+
   it('an unknown short code keeps the search step', () => {
     const t = openScreen();
     t.screen.hider_search('ab12');

@@ -176,7 +176,8 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
     this.lookup(() => this.quartiersService.query(), (l) => (this.quartiers = l));
     this.lookup(() => this.lieuxService.query(), (l) => (this.lieux = l));
     this.lookup(() => this.annonceursService.query(), (l) => (this.annonceurs = l));
-    this.load(this.usersService.query(), (l) => (this.users = l));
+    // Names of other users are not written to the console.
+    this.load(this.usersService.query(), (l) => (this.users = l), undefined, false);
   }
 
   /** A list the expected values are made of: the questions wait for it, and a failed load can be tried again. */
@@ -200,11 +201,11 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
     this.destroyed = true;
   }
 
-  private load<T>(request: Observable<HttpResponse<T[]>>, keep: (list: T[]) => void, failed?: () => void): void {
+  private load<T>(request: Observable<HttpResponse<T[]>>, keep: (list: T[]) => void, failed?: () => void, logged = true): void {
     request.subscribe({
       next: (res) => {
         keep(res.body ?? []);
-        this.logService.log(res.body);
+        if (logged) this.logService.log(res.body);
         // A lookup list that comes after the billboard was chosen completes its expected values.
         this.refresh_expected_values();
       },

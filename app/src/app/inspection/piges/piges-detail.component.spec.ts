@@ -136,6 +136,18 @@ describe('PigesDetailComponent', () => {
     expect(api.all('piges.select_next_valider')).toEqual([]);
   });
 
+  it('after a refusal shows the state another administrator stored meanwhile', async () => {
+    const { api, dialogs, screen } = setUp();
+    screen.ngOnInit();
+    await answerAll(api, pige());
+    screen.valider();
+    api.next('piges.update').fail();
+    api.next('piges.select_one').reply([pige({ etat: 3 })]);
+    expect(screen.pige()?.etat).toBe(3);
+    expect(screen.in_progress()).toBe(false);
+    expect(dialogs.messages.at(-1)).toBe(VALIDATION_FAILED);
+  });
+
   it('drops every answer that belongs to a pige no longer shown', async () => {
     const { api, dialogs, screen } = setUp();
     screen.ngOnInit();

@@ -102,8 +102,9 @@ export class PigesDetailComponent extends PigeDetailBase {
   }
 
   /**
-   * Sends the shown record with its new state. If the back end refuses, the stored state is
-   * shown again and the administrator is told; only a success moves on.
+   * Sends the shown record with its new state. If the back end refuses (a pige already decided
+   * is refused), the state as stored is shown again and the administrator is told; only a
+   * success moves on.
    */
   private decide(etat: 2 | 3, question: string, failure: string): void {
     const stored = this.pige();
@@ -115,7 +116,17 @@ export class PigesDetailComponent extends PigeDetailBase {
       this.pigesService.update(changed),
       () => this.next_to_validate(changed),
       (stillShown) => {
-        if (stillShown) this.pige.set(stored);
+        if (stillShown) {
+          this.pige.set(stored);
+          // Another administrator may have decided it meanwhile: show the state as stored now.
+          const key = this.key();
+          if (key) {
+            this.whileShown(this.pigesService.select_one(key.face, key.user, key.date), (res) => {
+              const now = res.body?.[0];
+              if (now) this.pige.set(now);
+            });
+          }
+        }
         this.dialogService.alert(failure);
       },
     );

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startE2E, type E2E } from './support/harness.js';
+import { watchCsp } from './support/csp.js';
 
 describe('the app kept on the phone', () => {
   let e2e: E2E;
@@ -12,6 +13,7 @@ describe('the app kept on the phone', () => {
 
   it('opens the sign-in screen and the offline inspection once the server is out of reach', async () => {
     const { page, context } = await e2e.newPage();
+    const violations = await watchCsp(page);
     await page.goto('/auth');
     await page.waitForSelector('button:has-text("Se connecter")');
     // The worker keeps the build's files at its installation, lazily loaded ones included.
@@ -35,6 +37,7 @@ describe('the app kept on the phone', () => {
     // An API request still goes to the network, never to a kept copy.
     const status = await page.evaluate(() => fetch('/api/regies').then((r) => r.status, () => 'unreachable'));
     expect(status).toBe('unreachable');
+    expect(violations).toEqual([]);
     await context.close();
   });
 });

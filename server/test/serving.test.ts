@@ -9,11 +9,12 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHUNK_ROWS, FIRST_ROWS, rowSql, type ListQuery } from '../src/routes/json-list.js';
+import { ANSWER_FIELDS } from '../src/answer-fields.js';
+import { CHUNK_ROWS, FIRST_ROWS, forCaller, rowSql, type ListQuery } from '../src/routes/json-list.js';
 import { pigeList } from '../src/routes/pige-review.js';
 import { tableList } from '../src/routes/resource-kit.js';
 import { CAMPAGNES, SUPPORTS } from '../src/routes/tables.js';
-import { jpegDataUrl, seedPlaces, startCast, type Cast } from './resource-fixtures.js';
+import { jpegDataUrl, jpegOf, seedPlaces, startCast, type Cast } from './resource-fixtures.js';
 import { startTestServer, type TestServer } from './support.js';
 
 interface Raw {
@@ -122,7 +123,7 @@ describe('lists built by the database', () => {
     expect(gz.headers['content-encoding']).toBe('gzip');
     expect(JSON.parse(zlib.gunzipSync(gz.body).toString())).toEqual((await cast.admin.get('/supports')).body);
 
-    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4000, 7)]);
+    const jpeg = jpegOf('x'.repeat(4000));
     expect((await cast.operator.put('/photos/p1.jpg', { data: jpegDataUrl(jpeg) })).status).toBe(200);
     const photo = await raw(cast.server.origin, '/api/photos/p1.jpg', { cookie: cast.operator.cookie, 'accept-encoding': 'br, gzip' });
     expect(photo.headers['content-encoding']).toBeUndefined();
@@ -199,6 +200,86 @@ describe('lists built by the database', () => {
   });
 });
 
+describe('lists answered to operators and régie managers', () => {
+  let cast: Cast;
+  // Twice past the first chunk of either database: the manager's half alone spans several chunks.
+  const faces = 2 * (Math.max(FIRST_ROWS.pg, FIRST_ROWS.pglite) + 2 * CHUNK_ROWS + 11);
+  const h = (c: { cookie: string }, etag?: string) => ({ cookie: c.cookie, ...(etag ? { 'if-none-match': etag } : {}) });
+  const ask = (c: { cookie: string }, p: string, etag?: string) => raw(cast.server.origin, `/api${p}`, h(c, etag));
+  const fieldsOf = (key: string, type: number) => [...(ANSWER_FIELDS[key]![type as 0 | 2] ?? [])];
+
+  beforeAll(async () => {
+    cast = await startCast();
+    const db = cast.server.db;
+    await seedPlaces(cast.server);
+    // Supports 1–10 are the manager's régie, 11–20 the other one's; the faces alternate.
+    await db.query(
+      `INSERT INTO supports (id_s, imei, code_court, superficie, nombre_face, type, fk_lieu_id, fk_regie_id, commentaire)
+       SELECT n, 'IMEI/' || n, 'C' || n, n, 2, 'Panneau', 1, CASE WHEN n <= 10 THEN $1::int ELSE $2::int END, 'note ' || n
+         FROM generate_series(1, 20) n`,
+      [cast.regie, cast.otherRegie],
+    );
+    await db.query(
+      `INSERT INTO faces (id_f, fk_support_id, identifiant, orientation) SELECT n, 1 + n % 20, 'F' || n, 'N' FROM generate_series(1, $1::int) n`,
+      [faces],
+    );
+  });
+  afterAll(() => cast.server.close());
+
+  it.each([
+    ['a régie manager’s faces, across several chunks', 'manager', '/faces', 'GET /api/faces', 2],
+    ['a régie manager’s supports', 'manager', '/supports', 'GET /api/supports', 2],
+    ['an operator’s users', 'operator', '/users', 'GET /api/users', 0],
+  ] as const)('%s: only the type’s fields, the rows of its scope, in the list’s order', async (_name, who, p, key, type) => {
+    // The whole answer first, so that a kept answer or an ETag of it would show.
+    const whole = (await cast.admin.get(p)).body as Record<string, unknown>[];
+    const r = await cast[who].get(p);
+    expect(r.status).toBe(200);
+    const fields = fieldsOf(key, type);
+    const rows = r.body as Record<string, unknown>[];
+    for (const row of rows) expect(Object.keys(row)).toEqual(fields);
+    const own = (row: Record<string, unknown>) =>
+      who !== 'manager' || (p === '/faces' ? (row['fk_support_id'] as number) <= 10 : row['fk_regie_id'] === cast.regie);
+    const expected = whole.filter(own).map((row) => Object.fromEntries(fields.map((f) => [f, row[f]])));
+    expect(rows).toEqual(expected);
+    if (p === '/faces') expect(rows.length).toBeGreaterThan(Math.max(FIRST_ROWS.pg, FIRST_ROWS.pglite) + CHUNK_ROWS);
+  });
+
+  it('never answers 304 to another user’s ETag, and scopes a kept answer to who asks', async () => {
+    const admins = (await ask(cast.admin, '/supports')).headers['etag'] as string;
+    const managers = await ask(cast.manager, '/supports', admins);
+    expect(managers.status).toBe(200);
+    expect(JSON.parse(managers.body.toString())).toHaveLength(10);
+    const own = managers.headers['etag'] as string;
+    expect(own).not.toBe(admins);
+    expect((await ask(cast.manager, '/supports', own)).status).toBe(304);
+    expect((await ask(cast.admin, '/supports', own)).status).toBe(200);
+
+    // Another manager of the other régie, with the first one's ETag.
+    await cast.server.seedUser({ login: 'mgr2', password: 'mgr2-pw', type: 2, fk_regie_id: cast.otherRegie });
+    const other = await cast.server.signIn('mgr2', 'mgr2-pw');
+    const theirs = await ask(other, '/supports', own);
+    expect(theirs.status).toBe(200);
+    expect(JSON.parse(theirs.body.toString()).every((s: { fk_regie_id: number }) => s.fk_regie_id === cast.otherRegie)).toBe(true);
+  });
+
+  it('carries the security headers on a 304', async () => {
+    const etag = (await ask(cast.manager, '/supports')).headers['etag'] as string;
+    const r = await ask(cast.manager, '/supports', etag);
+    expect(r.status).toBe(304);
+    expect(r.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('reads in one statement, in the same order, a list whose order key the caller does not see', () => {
+    const q = forCaller(tableList(SUPPORTS), ['code_court', 'imei']);
+    expect(q.fields.map(([f]) => f)).toEqual(['code_court', 'imei']);
+    expect(q.keys).toBeUndefined();
+    expect(q.orderBy).toBe('supports.id_s');
+    expect(forCaller(tableList(SUPPORTS), ['id_s', 'imei']).keys).toEqual(tableList(SUPPORTS).keys);
+  });
+});
+
 describe('the built app', () => {
   let server: TestServer;
   let dir: string;
@@ -233,5 +314,7 @@ describe('the built app', () => {
     expect(br.headers['content-encoding']).toBe('br');
     expect(br.headers['cache-control']).toContain('immutable');
     expect(br.body.equals(fs.readFileSync(path.join(dir, 'main-OUDZW6RN.js.br')))).toBe(true);
+    expect(br.headers['content-security-policy']).toContain("default-src 'self'");
+    expect(br.headers['x-frame-options']).toBe('DENY');
   });
 });

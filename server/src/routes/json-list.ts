@@ -10,11 +10,15 @@
  *
  * Each answer carries a weak ETag made of the versions of the tables its SQL reads (bumped by
  * triggers at every write), who asks, and the request: an unchanged list answers 304.
+ *
+ * The text built here is never seen by the hook that cuts answers down to the caller's fields
+ * (plugins/answer-fields.ts): the database is asked for those fields only.
  */
 import crypto from 'node:crypto';
 import { PassThrough } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/db.js';
+import { answerFields, type FieldList } from '../answer-fields.js';
 
 export type SqlType = 'int' | 'text' | 'date' | 'timestamptz';
 
@@ -303,11 +307,28 @@ async function restByCursor(db: Db, batches: NonNullable<Db['batches']>, q: List
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
+ * The list as this caller's type is answered it: only its fields, in the order answer-fields.ts
+ * lists them (as the hook would give them). An order key it does not see cannot be read back from
+ * the chunks, so such a list is read in one statement, in the same order.
+ */
+export function forCaller(q: ListQuery, fields: FieldList | undefined): ListQuery {
+  if (!fields) return q;
+  const kept = fields.flatMap((f) => q.fields.filter(([name]) => name === f));
+  const narrowed: ListQuery = { ...q, fields: kept };
+  if (q.keys && !q.keys.every((k) => fields.includes(k.field))) {
+    narrowed.keys = undefined;
+    narrowed.orderBy = q.keys.map((k) => `${exprOf(q, k.field)}${k.desc ? ' DESC' : ''}`).join(', ');
+  }
+  return narrowed;
+}
+
+/**
  * Answers the whole list. The first chunk is read before anything is sent, so a bad request still
  * gets its error status; a failure later cuts the answer short (the client sees no valid JSON).
  */
-export async function sendList(req: FastifyRequest, reply: FastifyReply, q: ListQuery): Promise<FastifyReply> {
+export async function sendList(req: FastifyRequest, reply: FastifyReply, whole: ListQuery): Promise<FastifyReply> {
   const db = req.server.db;
+  const q = forCaller(whole, answerFields(req.method === 'HEAD' ? 'GET' : req.method, req.routeOptions.url ?? '', req.user?.type));
   const sql = rowSql(q);
   // The versions first: read before the rows, they are never newer than the answer they label.
   const tracker = versionsOfDb(db);

@@ -16,7 +16,8 @@ import pg from 'pg';
 import { openDatabase } from '../server/dist/db/open.js';
 import { clientHashOf } from '../server/dist/passwords.js';
 import { PASSWORD, city, seed } from './city.mjs';
-import { rowSql } from '../server/dist/routes/json-list.js';
+import { forCaller, rowSql } from '../server/dist/routes/json-list.js';
+import { answerFields } from '../server/dist/answer-fields.js';
 import { pigeList } from '../server/dist/routes/pige-review.js';
 import { tableList } from '../server/dist/routes/resource-kit.js';
 import { CAMPAGNE_FACES, CAMPAGNES, FACES, SUPPORTS } from '../server/dist/routes/tables.js';
@@ -121,18 +122,21 @@ async function benchDriver(label, dbSettings) {
 
   // The list endpoints the screens call, with the list query each one runs.
   const base = encodeURIComponent(' and face.id_f=pige.fk_face_id ');
+  const TYPES = { admin: 1, operator: 0, manager: 2 };
+  // The list query as the server runs it for that caller: only the caller type's fields.
+  const as = (who, pattern, list) => forCaller(list, answerFields('GET', pattern, TYPES[who]));
   const lists = [
-    ['admin pige list', 'admin', `/api/filtres_piges/${base}`, pigeList(['face.id_f = pige.fk_face_id'], [])],
-    ['operator own piges', 'operator', `/api/filtres_piges/${encodeURIComponent(' ')}`, pigeList(['pige.fk_user_id = $1'], [2])],
-    ['campaigns', 'admin', '/api/campagnes', tableList(CAMPAGNES)],
-    ['bookings', 'admin', '/api/campagne_face', tableList(CAMPAGNE_FACES)],
-    ['supports', 'admin', '/api/supports', tableList(SUPPORTS)],
-    ['faces', 'admin', '/api/faces', tableList(FACES)],
-    ['valid supports', 'operator', '/api/supports_valide', tableList(SUPPORTS, ['visibilite IS DISTINCT FROM 1'])],
-    ['face orientation', 'admin', `/api/faces/faces/${encodeURIComponent(' ')}`, faceList([], [])],
-    ['régie campaigns', 'manager', '/api/campagnes/regie/1', regieCampagnes(1)],
-    ['snapshot supports', 'operator', '/api/sqlite/support', SUPPORT_FACES],
-    ['snapshot faces', 'operator', '/api/sqlite/face', FACE_CAMPAIGNS],
+    ['admin pige list', 'admin', `/api/filtres_piges/${base}`, as('admin', '/api/filtres_piges/:condition', pigeList(['face.id_f = pige.fk_face_id'], []))],
+    ['operator own piges', 'operator', `/api/filtres_piges/${encodeURIComponent(' ')}`, as('operator', '/api/filtres_piges/:condition', pigeList(['pige.fk_user_id = $1'], [2]))],
+    ['campaigns', 'admin', '/api/campagnes', as('admin', '/api/campagnes', tableList(CAMPAGNES))],
+    ['bookings', 'admin', '/api/campagne_face', as('admin', '/api/campagne_face', tableList(CAMPAGNE_FACES))],
+    ['supports', 'admin', '/api/supports', as('admin', '/api/supports', tableList(SUPPORTS))],
+    ['faces', 'admin', '/api/faces', as('admin', '/api/faces', tableList(FACES))],
+    ['valid supports', 'operator', '/api/supports_valide', as('operator', '/api/supports_valide', tableList(SUPPORTS, ['visibilite IS DISTINCT FROM 1']))],
+    ['face orientation', 'admin', `/api/faces/faces/${encodeURIComponent(' ')}`, as('admin', '/api/faces/faces/:condition', faceList([], []))],
+    ['régie campaigns', 'manager', '/api/campagnes/regie/1', as('manager', '/api/campagnes/regie/:id_r', regieCampagnes(1))],
+    ['snapshot supports', 'operator', '/api/sqlite/support', as('operator', '/api/sqlite/support', SUPPORT_FACES)],
+    ['snapshot faces', 'operator', '/api/sqlite/face', as('operator', '/api/sqlite/face', FACE_CAMPAIGNS)],
   ];
 
   // Direct SQL, in this process, before the server holds the database.

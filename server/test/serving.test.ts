@@ -42,7 +42,7 @@ const BASE = encodeURIComponent(' and face.id_f=pige.fk_face_id ');
 describe('lists built by the database', () => {
   let cast: Cast;
   // Past the first chunk of either database, then more than one further chunk.
-  const piges = Math.max(FIRST_ROWS.pg, FIRST_ROWS.pglite) + 2 * CHUNK_ROWS + 37;
+  const piges = Math.max(FIRST_ROWS.pg, FIRST_ROWS.pglite) + 2 * Math.max(CHUNK_ROWS.pg, CHUNK_ROWS.pglite) + 37;
 
   beforeAll(async () => {
     cast = await startCast();
@@ -203,7 +203,7 @@ describe('lists built by the database', () => {
 describe('lists answered to operators and régie managers', () => {
   let cast: Cast;
   // Twice past the first chunk of either database: the manager's half alone spans several chunks.
-  const faces = 2 * (Math.max(FIRST_ROWS.pg, FIRST_ROWS.pglite) + 2 * CHUNK_ROWS + 11);
+  const faces = 2 * (Math.max(FIRST_ROWS.pg, FIRST_ROWS.pglite) + 2 * Math.max(CHUNK_ROWS.pg, CHUNK_ROWS.pglite) + 11);
   const h = (c: { cookie: string }, etag?: string) => ({ cookie: c.cookie, ...(etag ? { 'if-none-match': etag } : {}) });
   const ask = (c: { cookie: string }, p: string, etag?: string) => raw(cast.server.origin, `/api${p}`, h(c, etag));
   const fieldsOf = (key: string, type: number) => [...(ANSWER_FIELDS[key]![type as 0 | 2] ?? [])];
@@ -242,7 +242,7 @@ describe('lists answered to operators and régie managers', () => {
       who !== 'manager' || (p === '/faces' ? (row['fk_support_id'] as number) <= 10 : row['fk_regie_id'] === cast.regie);
     const expected = whole.filter(own).map((row) => Object.fromEntries(fields.map((f) => [f, row[f]])));
     expect(rows).toEqual(expected);
-    if (p === '/faces') expect(rows.length).toBeGreaterThan(Math.max(FIRST_ROWS.pg, FIRST_ROWS.pglite) + CHUNK_ROWS);
+    if (p === '/faces') expect(rows.length).toBeGreaterThan(Math.max(FIRST_ROWS.pg, FIRST_ROWS.pglite) + Math.max(CHUNK_ROWS.pg, CHUNK_ROWS.pglite));
   });
 
   it('never answers 304 to another user’s ETag, and scopes a kept answer to who asks', async () => {

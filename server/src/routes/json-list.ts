@@ -48,10 +48,11 @@ export interface ListQuery {
  * where a statement holds up everyone, it stays short; PostgreSQL works beside the server, and
  * one statement is cheaper than two for the lists of a few thousand rows. Bigger lists go on
  * through the gate, in chunks of CHUNK_ROWS (a few tens of milliseconds each on the embedded
- * database, whose joins cost less per row in bigger chunks) or through a cursor.
+ * database, whose joins cost less per row in bigger chunks) or through a cursor read in batches
+ * of as many (each batch is a round trip).
  */
 export const FIRST_ROWS = { pglite: 200, pg: 10_000 } as const;
-export const CHUNK_ROWS = 2500;
+export const CHUNK_ROWS = { pglite: 2500, pg: 10_000 } as const;
 
 /** How many big lists read their further chunks at once; others wait their turn, small requests never do. */
 class Gate {
@@ -83,8 +84,16 @@ const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 /** Every table the statement reads; a list whose tables are not all versioned gets no ETag. */
 export function tablesOf(sql: string): string[] {
-  return [...new Set([...sql.matchAll(/\b(?:FROM|JOIN)\s+([a-z_][a-z0-9_]*)/gi)].map((m) => m[1]!.toLowerCase()))].sort();
+  let tables = tablesBySql.get(sql);
+  if (!tables) {
+    tables = [...new Set([...sql.matchAll(/\b(?:FROM|JOIN)\s+([a-z_][a-z0-9_]*)/gi)].map((m) => m[1]!.toLowerCase()))].sort();
+    // The texts are those of a few routes and filters; the bound only guards against a flood of filters.
+    if (tablesBySql.size >= 2000) tablesBySql.clear();
+    tablesBySql.set(sql, tables);
+  }
+  return tables;
 }
+const tablesBySql = new Map<string, string[]>();
 
 function whereOf(q: ListQuery, extra: string[]): string {
   const all = [...(q.where ?? []), ...extra];
@@ -218,19 +227,29 @@ async function readChunk(db: Db, q: ListQuery, last: unknown[] | null, rows: num
   const exprs = q.fields.map(([f, e]) => `${e} AS ${quote(f)}`).join(', ');
   const group = q.groupBy ? `GROUP BY ${q.groupBy}` : '';
   let inner: string;
-  let agg: string;
-  let lastCols = '';
   if (keys) {
     const where = whereOf(q, last ? [afterKey(q, keys, bind, last)] : []);
     const innerOrder = keys.map((k) => `${exprOf(q, k.field)}${k.desc ? ' DESC' : ''}`).join(', ');
     inner = `SELECT ${exprs} FROM ${q.from} ${where} ${group} ORDER BY ${innerOrder} LIMIT ${bind(rows)}`;
+  } else {
+    // Read in the ordered subquery's order, which PostgreSQL keeps.
+    inner = `SELECT ${exprs} FROM ${q.from} ${whereOf(q, [])} ${group} ${q.orderBy ? `ORDER BY ${q.orderBy}` : ''}`;
+  }
+  if (db.driver === 'pg') {
+    // PostgreSQL builds one long text slowly and the driver takes rows of one text cheaply: the
+    // rows' JSON texts are joined here, and the last key is read back from the last of them.
+    const r = await db.query<{ j: string }>(`SELECT row_to_json(s)::text AS j FROM (${inner}) s`, params);
+    const texts = r.rows.map((x) => x.j);
+    const tail = keys && texts.length ? (JSON.parse(texts[texts.length - 1]!) as Record<string, unknown>) : null;
+    return { body: texts.join(','), n: texts.length, last: tail ? keys!.map((k) => tail[k.field]) : [] };
+  }
+  // The embedded database hands every row over at a cost of its own: one text for the chunk.
+  let agg = `coalesce(string_agg(row_to_json(s)::text, ','), '')`;
+  let lastCols = '';
+  if (keys) {
     const outerOrder = keys.map((k) => `s.${quote(k.field)}${k.desc ? ' DESC' : ''}`).join(', ');
     agg = `coalesce(string_agg(row_to_json(s)::text, ',' ORDER BY ${outerOrder}), '')`;
     lastCols = keys.map((k, i) => `, (array_agg(s.${quote(k.field)}::text ORDER BY ${outerOrder}))[count(*)] AS k${i}`).join('');
-  } else {
-    // Aggregated from the ordered subquery, which PostgreSQL reads in that order.
-    inner = `SELECT ${exprs} FROM ${q.from} ${whereOf(q, [])} ${group} ${q.orderBy ? `ORDER BY ${q.orderBy}` : ''}`;
-    agg = `coalesce(string_agg(row_to_json(s)::text, ','), '')`;
   }
   const r = await db.query<Record<string, unknown>>(`SELECT ${agg} AS body, count(*)::int AS n${lastCols} FROM (${inner}) s`, params);
   const row = r.rows[0]!;
@@ -250,7 +269,7 @@ const dayOf = (req: FastifyRequest, sql: string) => (/current_date/i.test(sql) ?
 function etagOf(req: FastifyRequest, versions: [string, number][] | null, sql: string): string | null {
   if (!versions) return null;
   const parts: unknown[] = [EPOCH, req.url, req.user?.id_u ?? null, req.user?.type ?? null, req.user?.fk_regie_id ?? null, versions, dayOf(req, sql)];
-  return `W/"${crypto.createHash('sha256').update(JSON.stringify(parts)).digest('base64url').slice(0, 27)}"`;
+  return `W/"${crypto.hash('sha256', JSON.stringify(parts), 'base64url').slice(0, 27)}"`;
 }
 
 function cityDay(offset: string): string {
@@ -272,9 +291,9 @@ function matches(header: string | undefined, etag: string): boolean {
 async function restInChunks(db: Db, q: ListQuery, last: unknown[], out: PassThrough): Promise<void> {
   while (!out.destroyed) {
     await turn();
-    const c = await readChunk(db, q, last, CHUNK_ROWS);
+    const c = await readChunk(db, q, last, CHUNK_ROWS.pglite);
     if (c.n) out.write(`,${c.body}`);
-    if (c.n < CHUNK_ROWS) return;
+    if (c.n < CHUNK_ROWS.pglite) return;
     last = c.last;
   }
 }
@@ -294,7 +313,7 @@ async function restByCursor(db: Db, batches: NonNullable<Db['batches']>, q: List
   const order = keys.map((k) => `s.${quote(k.field)}${k.desc ? ' DESC' : ''}`).join(', ');
   const where = whereOf(q, [afterKey(q, keys, bind, last)]);
   const sql = `SELECT row_to_json(s)::text AS j FROM (SELECT ${exprs} FROM ${q.from} ${where} ${q.groupBy ? `GROUP BY ${q.groupBy}` : ''}) s ORDER BY ${order}`;
-  await batches<{ j: string }>(sql, params, CHUNK_ROWS, (rows) => {
+  await batches<{ j: string }>(sql, params, CHUNK_ROWS.pg, (rows) => {
     if (out.destroyed) return false;
     let text = '';
     for (const r of rows) text += `,${r.j}`;

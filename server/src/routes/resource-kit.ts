@@ -197,9 +197,10 @@ export class PlainRoutes {
 
   /** GET path: every record, or only those of the caller's scope (a condition with its parameters) when it has one. */
   list(path: string, scope?: (req: FastifyRequest) => { where: string; params: unknown[] } | null): this {
+    const whole = tableList(this.def);
     this.app.get(path, { schema: { response: this.answer } }, async (req, reply) => {
       const only = scope?.(req);
-      return sendList(req, reply, only ? tableList(this.def, [only.where], only.params) : tableList(this.def));
+      return sendList(req, reply, only ? tableList(this.def, [only.where], only.params) : whole);
     });
     return this;
   }

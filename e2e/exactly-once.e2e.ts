@@ -27,9 +27,7 @@ describe('field data stored exactly once', () => {
     e2e = await startE2E();
     const q = (sql: string, p: unknown[] = []) => e2e.server.db.query(sql, p);
     const regie = await e2e.server.seedRegie('Régie Alpha');
-    await q(`INSERT INTO arrondissements (id_a, nom) VALUES (1, 'Centre 3')`);
-    await q(`INSERT INTO quartiers (id_q, nom, fk_arrondissement_id) VALUES (1, 'Plateau', 1)`);
-    await q(`INSERT INTO lieux (id_l, nom, fk_quartier_id) VALUES (1, 'Carrefour Nord', 1)`);
+    await e2e.server.seedPlace();
     for (const code of CODES) {
       const id = Number(code.slice(1));
       await q(

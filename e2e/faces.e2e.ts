@@ -37,9 +37,7 @@ describe('face orientation and own piges in the browser', () => {
     ids.op = await e2e.server.seedUser({ login: 'o.ndiaye', nom: 'NDIAYE', prenom: 'Omar', password: PASSWORD, type: 0, fk_regie_id: 0 });
     ids.other = await e2e.server.seedUser({ login: 'b.kone', nom: 'KONE', prenom: 'Binta', password: PASSWORD, type: 0, fk_regie_id: 0 });
     ids.admin = await e2e.server.seedUser({ login: 'chef', nom: 'MBALLA', prenom: 'Jean', password: PASSWORD, type: 1, fk_regie_id: 0 });
-    await q(`INSERT INTO arrondissements (id_a, nom) VALUES (1, 'Centre 3')`);
-    await q(`INSERT INTO quartiers (id_q, nom, fk_arrondissement_id) VALUES (1, 'Plateau', 1)`);
-    await q(`INSERT INTO lieux (id_l, nom, fk_quartier_id) VALUES (1, 'Carrefour Nord', 1)`);
+    await e2e.server.seedPlace();
     await q(
       `INSERT INTO supports (id_s, imei, code_court, superficie, nombre_face, type, etat, visibilite, fk_lieu_id, fk_regie_id, fk_added_user)
        VALUES (1, 'CM-001', 'AB12', 12, 2, 'Panneau', 1, 3, 1, $1, $3), (2, 'CM-002', 'CD34', 8, 1, 'Mur', 1, 3, 1, $2, $3),

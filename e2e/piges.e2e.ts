@@ -32,9 +32,7 @@ describe('pige review in the browser', () => {
     e2e = await startE2E();
     const q = (sql: string, p: unknown[] = []) => e2e.server.db.query(sql, p);
     const regie = await e2e.server.seedRegie('Régie Alpha');
-    await q(`INSERT INTO arrondissements (id_a, nom) VALUES (1, 'Centre 3')`);
-    await q(`INSERT INTO quartiers (id_q, nom, fk_arrondissement_id) VALUES (1, 'Plateau', 1)`);
-    await q(`INSERT INTO lieux (id_l, nom, fk_quartier_id) VALUES (1, 'Carrefour Nord', 1)`);
+    await e2e.server.seedPlace();
     await q(
       `INSERT INTO supports (id_s, imei, code_court, code_couleur, superficie, nombre_face, type, etat, visibilite, fk_lieu_id, fk_regie_id)
        VALUES (1, 'CM-1', 'AB12', 'Rouge', 12, 2, 'Panneau', 1, 0, 1, $1)`,

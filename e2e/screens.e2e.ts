@@ -21,9 +21,7 @@ describe('every screen opens cleanly', () => {
     ids.operator = await e2e.server.seedUser({ login: 'op', nom: 'OPERA', password: PASSWORD, type: 0, fk_regie_id: 0 });
     ids.admin = await e2e.server.seedUser({ login: 'adm', nom: 'ADMIN', password: PASSWORD, type: 1, fk_regie_id: 0 });
     ids.manager = await e2e.server.seedUser({ login: 'mgr', nom: 'GERANT', password: PASSWORD, type: 2, fk_regie_id: ids.regie });
-    await q(`INSERT INTO arrondissements (id_a, nom) VALUES (1, 'Centre 3')`);
-    await q(`INSERT INTO quartiers (id_q, nom, fk_arrondissement_id) VALUES (1, 'Plateau', 1)`);
-    await q(`INSERT INTO lieux (id_l, nom, fk_quartier_id) VALUES (1, 'Carrefour Nord', 1)`);
+    await e2e.server.seedPlace();
     await q(
       `INSERT INTO supports (id_s, imei, code_court, code_couleur, superficie, nombre_face, type, etat, visibilite, fk_lieu_id, fk_regie_id, image)
        VALUES (1, 'ALP/MF/012M/03/001', 'ALC001', 'Vert', 12, 2, 'Panneau', 1, 3, 1, $1, '1p1.jpg')`,

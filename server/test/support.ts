@@ -123,6 +123,8 @@ export interface TestServer {
   /** A client signed in through the real sign-in route. */
   signIn(login: string, password: string): Promise<ApiClient>;
   seedRegie(nom: string): Promise<number>;
+  /** One place at each level, ids 1: "Centre 3", "Plateau", "Carrefour Nord". */
+  seedPlace(): Promise<void>;
   seedUser(u: SeedUser): Promise<number>;
   close(): Promise<void>;
 }
@@ -158,6 +160,11 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     async seedRegie(nom) {
       const r = await db.query<{ id_r: number }>('INSERT INTO regies (id_r, nom) VALUES ((SELECT coalesce(max(id_r), 0) + 1 FROM regies), $1) RETURNING id_r', [nom]);
       return Number(r.rows[0]!.id_r);
+    },
+    async seedPlace() {
+      await db.query(`INSERT INTO arrondissements (id_a, nom) VALUES (1, 'Centre 3')`);
+      await db.query(`INSERT INTO quartiers (id_q, nom, fk_arrondissement_id) VALUES (1, 'Plateau', 1)`);
+      await db.query(`INSERT INTO lieux (id_l, nom, fk_quartier_id) VALUES (1, 'Carrefour Nord', 1)`);
     },
     async seedUser(u) {
       const stored = await storePassword(clientHashOf(u.password));

@@ -116,7 +116,7 @@ async function benchDriver(label, dbSettings) {
   let t0 = now();
   const db = await openDatabase({ ...dbSettings, tzOffset: TZ });
   const { faces } = await seed(db, SCALE);
-  console.log(`Seeded ${city.supports} supports, ${faces} faces, ${city.operators} operators, ${city.piges} piges, ${city.campagnes} campaigns, ${city.bookings} bookings in ${(ms(t0) / 1000).toFixed(1)} s.`);
+  console.log(`Seeded ${city.supports} supports, ${faces} faces, ${city.operators} operators, ${city.piges} piges, ${city.campagnes} campaigns, ${city.bookings} bookings in ${(ms(t0) / 1000).toFixed(1)} s.\n`);
   const any = (await db.query(`SELECT fk_face_id, fk_user_id, date::text AS d FROM piges ORDER BY date DESC LIMIT 1 OFFSET 10`)).rows[0];
   const latest = new Date().toISOString();
 

@@ -2,6 +2,7 @@
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { precompress } from './precompress.mjs';
 
 const out = path.resolve('app/dist/index.html');
 function newest(dir) {
@@ -17,6 +18,7 @@ if (stale || process.argv.includes('--force')) {
   console.log('Building the app…');
   execSync('npx ng build --configuration production', { stdio: 'inherit' });
   writeOfflineList(path.dirname(out));
+  await precompress(path.dirname(out));
 }
 
 // The list of the app's files that the service worker keeps on the phone at its installation.

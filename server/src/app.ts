@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { FastifyError, FastifyInstance, LogController } from 'fastify';
 import cookie from '@fastify/cookie';
-import fastifyStatic from '@fastify/static';
 import type { Config } from './config.js';
 import type { Db } from './db/db.js';
 import type { PhotoStorage } from './photos/storage.js';
@@ -11,6 +10,8 @@ import { HttpError } from './errors.js';
 import { SESSION_COOKIE, SessionStore, type Clock } from './sessions.js';
 import './types.js';
 import { apiRoutes } from './routes/index.js';
+import { compression } from './plugins/compression.js';
+import { staticFiles } from './plugins/static-files.js';
 import { limitAnswerFields } from './plugins/answer-fields.js';
 import { securityHeaders } from './plugins/security-headers.js';
 
@@ -62,6 +63,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
   await app.register(cookie);
   await securityHeaders(app);
+  await compression(app);
   limitAnswerFields(app);
 
   const unguarded: string[] = [];
@@ -86,7 +88,8 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   });
 
   app.addHook('onResponse', async (req, reply) => {
-    req.log.info({ method: req.method, route: req.routeOptions.url ?? '(none)', status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+    // Debug only: one line per request costs the small requests a good share of their time.
+    req.log.debug({ method: req.method, route: req.routeOptions.url ?? '(none)', status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
   });
 
   app.setErrorHandler((err: FastifyError & { code?: string }, req, reply) => {
@@ -110,9 +113,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     return reply.status(404).send({ error: 'Application non construite' });
   });
 
-  if (fs.existsSync(config.appDir)) {
-    await app.register(fastifyStatic, { root: config.appDir, wildcard: true, index: ['index.html'] });
-  }
+  if (fs.existsSync(config.appDir)) await staticFiles(app, config.appDir);
 
   await app.ready();
   if (unguarded.length) throw new Error(`routes without an access rule: ${unguarded.join(', ')}`);

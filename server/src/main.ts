@@ -7,6 +7,10 @@ import { openDatabase } from './db/open.js';
 import { DataDirBusyError, lockDataDir } from './lock.js';
 import { DiskPhotoStorage } from './photos/storage.js';
 
+// PGlite writes its files through Node without ever calling fsync (its file system has none).
+const EMBEDDED_DURABILITY =
+  'Note: the embedded database survives a crash of this process, but its commits are not synced to disk: a power cut or a crash of the machine can lose the last ones. Set DATABASE_URL to a PostgreSQL server for production.';
+
 async function main(): Promise<void> {
   const config = loadConfig();
   const release = config.databaseUrl ? () => undefined : lockDataDir(config.dataDir);
@@ -18,6 +22,7 @@ async function main(): Promise<void> {
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : config.port;
   const host = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  if (!config.databaseUrl) console.warn(EMBEDDED_DURABILITY);
   console.log(`Ketro is running on http://${host}:${port}/ (${config.databaseUrl ? 'PostgreSQL' : `embedded database in ${config.dataDir}`})`);
 
   let stopping = false;

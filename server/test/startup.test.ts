@@ -10,7 +10,11 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ketro-start-'));
 const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ADMIN_PASSWORD: '', ADMIN_LOGIN: '' };
 delete env['DATABASE_URL'];
 
-const admin = (...args: string[]) => spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cli/admin.ts', ...args], { env, encoding: 'utf8' });
+// Compiled once, as npm start and npm run admin do.
+const built = spawnSync(process.execPath, ['scripts/build-server.mjs'], { encoding: 'utf8' });
+if (built.status !== 0) throw new Error(`server build failed:\n${built.stdout}${built.stderr}`);
+
+const admin = (...args: string[]) => spawnSync(process.execPath, ['server/dist/cli/admin.js', ...args], { env, encoding: 'utf8' });
 
 interface Running {
   child: ChildProcess;
@@ -19,7 +23,7 @@ interface Running {
 }
 
 async function startServer(): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, ['server/dist/main.js'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   const running: Running = { child, out: '', origin: '' };
   await new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${running.out}`)), 45_000);
@@ -68,7 +72,7 @@ describe('npm start and the admin tool', () => {
       expect(r.status).toBe(1);
       expect(r.stderr).toMatch(says);
     }
-  });
+  }, 90_000); // a process per command, each opening the embedded database
 
   it('starts on an empty data folder with a generated administrator, printed once, and guards every route', async () => {
     server = await startServer();

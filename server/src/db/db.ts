@@ -13,6 +13,21 @@ export interface Db extends Queryable {
   transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;
   readonly driver: 'pg' | 'pglite';
+  /** Statements other than reads and transactions run so far through this Db, counted once they are done. */
+  readonly writes: number;
+  /** Calls onNote with each notification of the channel; onLost when notifications may have been missed since. */
+  listen(channel: string, onNote: (payload: string) => void, onLost: () => void): Promise<void>;
+  /**
+   * Runs one statement and hands its rows over in batches as they come (a cursor): the database
+   * plans it whole, memory holds one batch. Absent on the embedded database, which has one
+   * connection for everyone and must not be held by one statement.
+   */
+  batches?<T>(text: string, params: unknown[], size: number, each: (rows: T[]) => boolean | Promise<boolean>): Promise<void>;
+}
+
+/** A statement that only reads: SELECT, or a read-only WITH; anything else counts as a write. */
+export function isRead(text: string): boolean {
+  return /^\s*(SELECT|SHOW|EXPLAIN)\b/i.test(text) || (/^\s*WITH\b/i.test(text) && !/\b(INSERT|UPDATE|DELETE|MERGE)\b/i.test(text));
 }
 
 /** "2026-12-26 15:25:28.893123-05" → "2026-12-26T15:25:28.893123-05:00", all digits kept. */

@@ -13,5 +13,8 @@ export async function openDatabase(config: Pick<Config, 'databaseUrl' | 'dataDir
     db = await openPglite(opts.inMemory ? undefined : `${config.dataDir}/db`, config.tzOffset);
   }
   await migrate(db);
+  // PostgreSQL's autovacuum keeps the planner's statistics; the embedded database has no such
+  // background worker, so they are gathered at each start.
+  if (db.driver === 'pglite') await db.query('ANALYZE');
   return db;
 }

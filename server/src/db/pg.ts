@@ -1,5 +1,6 @@
 import pg from 'pg';
-import { Db, Queryable, QueryResult, DATE_OID, TIMESTAMP_OID, TIMESTAMPTZ_OID, INT8_OID, NUMERIC_OID, posixZone, timestamptzToIso, timestampToIso } from './db.js';
+import Cursor from 'pg-cursor';
+import { Db, isRead, Queryable, QueryResult, DATE_OID, TIMESTAMP_OID, TIMESTAMPTZ_OID, INT8_OID, NUMERIC_OID, posixZone, timestamptzToIso, timestampToIso } from './db.js';
 
 const identity = (v: string) => v;
 const typeParsers: Record<number, (v: string) => unknown> = {
@@ -25,15 +26,34 @@ export async function openPg(url: string, tzOffset: string): Promise<Db> {
   const probe = await pool.connect();
   probe.release();
 
+  let writes = 0;
+  let listener: pg.Client | undefined;
   const wrap = (c: pg.Pool | pg.PoolClient): Queryable => ({
     async query<T>(text: string, params: unknown[] = []): Promise<QueryResult<T>> {
-      const r = await c.query(text, params as unknown[]);
-      return { rows: r.rows as T[], rowCount: r.rowCount ?? 0 };
+      try {
+        const r = await c.query(text, params as unknown[]);
+        return { rows: r.rows as T[], rowCount: r.rowCount ?? 0 };
+      } finally {
+        if (!isRead(text)) writes++;
+      }
     },
   });
   return {
     driver: 'pg',
     ...wrap(pool),
+    get writes() {
+      return writes;
+    },
+    async listen(channel, onNote, onLost) {
+      // One connection of its own, outside the pool, kept for the server's life.
+      listener ??= new pg.Client({ connectionString: url });
+      const l = listener;
+      l.on('notification', (n) => n.channel === channel && onNote(n.payload ?? ''));
+      l.on('error', onLost);
+      l.on('end', onLost);
+      await l.connect();
+      await l.query(`LISTEN ${channel}`);
+    },
     async transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T> {
       const client = await pool.connect();
       try {
@@ -45,9 +65,27 @@ export async function openPg(url: string, tzOffset: string): Promise<Db> {
         await client.query('ROLLBACK').catch(() => undefined);
         throw e;
       } finally {
+        writes++;
         client.release();
       }
     },
-    close: () => pool.end(),
+    close: async () => {
+      await listener?.end().catch(() => undefined);
+      await pool.end();
+    },
+    // each answers false to stop early (the client went away).
+    async batches<T>(text: string, params: unknown[], size: number, each: (rows: T[]) => boolean | Promise<boolean>): Promise<void> {
+      const client = await pool.connect();
+      const cursor = client.query(new Cursor<T>(text, params as unknown[]));
+      try {
+        for (;;) {
+          const rows = await cursor.read(size);
+          if (!rows.length || !(await each(rows))) break;
+        }
+      } finally {
+        await cursor.close().catch(() => undefined);
+        client.release();
+      }
+    },
   };
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { PGlite, types } from '@electric-sql/pglite';
 import { btree_gist } from '@electric-sql/pglite/contrib/btree_gist';
-import { Db, Queryable, QueryResult, timestamptzToIso, timestampToIso, timeZoneStatement } from './db.js';
+import { Db, isRead, Queryable, QueryResult, timestamptzToIso, timestampToIso, timeZoneStatement } from './db.js';
 
 /** Embedded PostgreSQL; dataDir undefined keeps it in memory (tests). */
 export async function openPglite(dataDir: string | undefined, tzOffset: string): Promise<Db> {
@@ -32,10 +32,25 @@ export async function openPglite(dataDir: string | undefined, tzOffset: string):
       return { rows: r.rows, rowCount: r.affectedRows ?? r.rows.length };
     },
   });
+  let writes = 0;
+  const counted = async <T>(write: boolean, job: () => Promise<T>): Promise<T> => {
+    try {
+      return await job();
+    } finally {
+      if (write) writes++;
+    }
+  };
   return {
     driver: 'pglite',
-    query: (text, params) => serial(() => q(db).query(text, params)),
-    transaction: (fn) => serial(() => db.transaction((tx) => fn(q(tx)))),
+    get writes() {
+      return writes;
+    },
+    // One process holds the data folder: every write passes through here, notifications are local.
+    async listen(channel, onNote) {
+      await serial(() => db.listen(channel, onNote));
+    },
+    query: (text, params) => counted(!isRead(text), () => serial(() => q(db).query(text, params))),
+    transaction: (fn) => counted(true, () => serial(() => db.transaction((tx) => fn(q(tx))))),
     close: () => serial(() => db.close()),
   };
 }

@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { parseCondition } from '../sql/condition.js';
 import { FACE_CLAUSES } from '../sql/face-clauses.js';
+import { fieldsOf, sendList, type ListQuery } from './json-list.js';
 import { answerOf, idSchema, paramsOf, textParamSchema, type Kind } from './resource-kit.js';
 
 const rowsOf = (columns: Record<string, Kind>) => answerOf({ table: '', key: '', columns });
@@ -43,13 +44,24 @@ const SUPPORT_JOINS = `
     LEFT JOIN quartiers quartier ON quartier.id_q = lieu.fk_quartier_id`;
 
 /** A face with its support, régie and places; "Ajouté par" is the name of who added the support. */
-const FACES_QUERY = `
-  SELECT face.id_f, regie.nom AS regie, support.imei, face.identifiant, face.orientation,
-         quartier.nom AS quartier, lieu.nom AS lieu,
-         nullif(concat_ws(' ', added.nom, added.prenom), '') AS user_added, face.fk_orientated_user_id
-    FROM faces face
-    ${SUPPORT_JOINS}
-    LEFT JOIN users added ON added.id_u = support.fk_added_user`;
+export const faceList = (where: string[], params: unknown[]): ListQuery => ({
+  fields: fieldsOf(LIST_ANSWER, {
+    id_f: 'face.id_f',
+    regie: 'regie.nom',
+    imei: 'support.imei',
+    identifiant: 'face.identifiant',
+    orientation: 'face.orientation',
+    quartier: 'quartier.nom',
+    lieu: 'lieu.nom',
+    user_added: "nullif(concat_ws(' ', added.nom, added.prenom), '')",
+    fk_orientated_user_id: 'face.fk_orientated_user_id',
+  }),
+  from: `faces face ${SUPPORT_JOINS} LEFT JOIN users added ON added.id_u = support.fk_added_user`,
+  where,
+  params,
+  // Régie names and IMEIs may be missing: no key to read in chunks, one statement.
+  orderBy: 'regie.nom, support.imei, face.identifiant, face.id_f',
+});
 
 const FACE_PIGES_QUERY = `
   SELECT face.id_f, face.identifiant, face.orientation, face.fk_orientated_user_id, regie.nom AS regie,
@@ -65,10 +77,9 @@ export async function faceOrientationRoutes(app: FastifyInstance): Promise<void>
   app.get<{ Params: { condition: string } }>(
     '/faces/faces/:condition',
     { schema: { params: paramsOf({ condition: textParamSchema }), response: LIST_ANSWER } },
-    async (req) => {
+    async (req, reply) => {
       const { predicates, params } = parseCondition(req.params.condition, FACE_CLAUSES);
-      const where = predicates.length ? `WHERE ${predicates.join(' AND ')}` : '';
-      return (await app.db.query(`${FACES_QUERY} ${where} ORDER BY regie.nom, support.imei, face.identifiant, face.id_f`, params)).rows;
+      return sendList(req, reply, faceList(predicates, params));
     },
   );
 

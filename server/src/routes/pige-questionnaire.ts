@@ -7,7 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest, forbidden } from '../errors.js';
 import { isDay } from '../sql/condition.js';
 import { isRegieManager, ownRegie } from './guards.js';
-import { answerOf, idSchema, paramsOf, selectWhere, type Row } from './resource-kit.js';
+import { sendList } from './json-list.js';
+import { answerOf, idSchema, paramsOf, selectWhere, tableList, type Row } from './resource-kit.js';
 import { CAMPAGNE_FACES, FACES, PIGES, SUPPORTS } from './tables.js';
 
 /** An answer button's code: 1, 2 or 3. */
@@ -37,8 +38,8 @@ const IDENTITY_HELD = "NOT copie AND image_face <> ''";
 
 export async function pigeQuestionnaireRoutes(app: FastifyInstance): Promise<void> {
   // Supports not deleted (visibilite 1 marks a deletion), whoever registered them.
-  app.get('/supports_valide', { schema: { response: answerOf(SUPPORTS) } }, async () =>
-    selectWhere(app.db, SUPPORTS, 'visibilite IS DISTINCT FROM 1', [], 'ORDER BY id_s'),
+  app.get('/supports_valide', { schema: { response: answerOf(SUPPORTS) } }, async (req, reply) =>
+    sendList(req, reply, tableList(SUPPORTS, ['visibilite IS DISTINCT FROM 1'])),
   );
 
   // A support's faces in letter order; a régie manager sees only the faces of the régie's supports.

@@ -11,6 +11,7 @@ import { ADMIN_PIGE_CLAUSES, OPERATOR_PIGE_CLAUSES } from '../sql/pige-clauses.j
 import { isOperator } from './guards.js';
 import { answerOf, deleteWhere, idSchema, paramsOf, selectWhere, type Kind, type TableDef } from './resource-kit.js';
 import { PIGES } from './tables.js';
+import { fieldsOf, sendList, type ListQuery, type OrderKey } from './json-list.js';
 
 /** A date-time as the server emits it; compared at full precision. */
 export const dateTime = {
@@ -44,11 +45,7 @@ const KEY_PARAMS = paramsOf({ id_f: idSchema, id_u: idSchema, date: dateTime });
 const DATE_PARAMS = paramsOf({ date: dateTime });
 const KEY_WHERE = 'fk_face_id = $1 AND fk_user_id = $2 AND date = $3::timestamptz';
 
-const LIST_QUERY = `
-  SELECT face.id_f, pige.fk_user_id AS id_u, pige.date, pige.etat, regie.nom AS nom_r, support.imei,
-         support.code_court, support.superficie, quartier.nom AS mon_quatier, lieu.nom AS nom_lieu,
-         face.identifiant, utilisateur.nom
-    FROM piges pige
+const LIST_FROM = `piges pige
     JOIN faces face ON face.id_f = pige.fk_face_id
     JOIN supports support ON support.id_s = face.fk_support_id
     LEFT JOIN regies regie ON regie.id_r = support.fk_regie_id
@@ -56,15 +53,41 @@ const LIST_QUERY = `
     LEFT JOIN quartiers quartier ON quartier.id_q = lieu.fk_quartier_id
     LEFT JOIN users utilisateur ON utilisateur.id_u = pige.fk_user_id`;
 
-/** Most recent first; piges of one instant in a fixed order. */
-const NEWEST_FIRST = 'ORDER BY pige.date DESC, pige.fk_face_id, pige.fk_user_id';
+const LIST_FIELDS = fieldsOf(LIST_ANSWER, {
+  id_f: 'pige.fk_face_id',
+  id_u: 'pige.fk_user_id',
+  date: 'pige.date',
+  etat: 'pige.etat',
+  nom_r: 'regie.nom',
+  imei: 'support.imei',
+  code_court: 'support.code_court',
+  superficie: 'support.superficie',
+  mon_quatier: 'quartier.nom',
+  nom_lieu: 'lieu.nom',
+  identifiant: 'face.identifiant',
+  nom: 'utilisateur.nom',
+});
+
+/** Most recent first; piges of one instant in a fixed order (the index piges_list_idx serves it). */
+const NEWEST_FIRST: OrderKey[] = [
+  { field: 'date', desc: true, type: 'timestamptz' },
+  { field: 'id_f', type: 'int' },
+  { field: 'id_u', type: 'int' },
+];
+
+/** The pige list's query for these filter predicates and their parameters. */
+export const pigeList = (where: string[], params: unknown[]): ListQuery => ({ fields: LIST_FIELDS, from: LIST_FROM, where, params, keys: NEWEST_FIRST });
 
 /** The pige list's order, and its reverse, on the piges table alone. */
 const DOWN_THE_LIST = 'date DESC, fk_face_id, fk_user_id';
 const UP_THE_LIST = 'date, fk_face_id DESC, fk_user_id DESC';
-/** Piges after, or before, the one of key ($1 date, $2 face, $3 user) in the list's order. */
-const FURTHER_DOWN = '(date < $1::timestamptz OR (date = $1::timestamptz AND (fk_face_id, fk_user_id) > ($2, $3)))';
-const FURTHER_UP = '(date > $1::timestamptz OR (date = $1::timestamptz AND (fk_face_id, fk_user_id) < ($2, $3)))';
+/**
+ * Piges after, or before, the one of key ($1 date, $2 face, $3 user) in the list's order. The
+ * list's order mixes directions, so no single row comparison says it; the leading bound on the
+ * date is what lets an index scan start at the shown pige rather than at the list's end.
+ */
+const FURTHER_DOWN = 'date <= $1::timestamptz AND (date < $1::timestamptz OR (fk_face_id, fk_user_id) > ($2, $3))';
+const FURTHER_UP = 'date >= $1::timestamptz AND (date > $1::timestamptz OR (fk_face_id, fk_user_id) < ($2, $3))';
 const NAV_QUERY = { type: 'object', properties: { id_f: idSchema, id_u: idSchema }, additionalProperties: false } as const;
 
 /** Only the key of a pige, for the moves between piges. */
@@ -80,15 +103,14 @@ export async function pigeReviewRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { condition: string } }>(
     '/filtres_piges/:condition',
     { schema: { params: paramsOf({ condition: { type: 'string', maxLength: 4000 } }), response: LIST_ANSWER } },
-    async (req) => {
+    async (req, reply) => {
       const operator = isOperator(req);
       const { predicates, params: values } = parseCondition(req.params.condition, operator ? OPERATOR_PIGE_CLAUSES : ADMIN_PIGE_CLAUSES);
       if (operator) {
         values.push(req.user!.id_u);
         predicates.push(`pige.fk_user_id = $${values.length}`);
       }
-      const where = predicates.length ? `WHERE ${predicates.join(' AND ')}` : '';
-      return (await app.db.query(`${LIST_QUERY} ${where} ${NEWEST_FIRST}`, values)).rows;
+      return sendList(req, reply, pigeList(predicates, values));
     },
   );
 
@@ -101,21 +123,24 @@ export async function pigeReviewRoutes(app: FastifyInstance): Promise<void> {
 
   // The moves walk the piges in the list's order, newest first (date down, then face and user
   // up), so that piges of one instant are neither skipped nor repeated. The shown pige's face
-  // and user come as ?id_f=&id_u=; without them only the date counts.
-  const move = (path: string, query: (after: string, before: string) => { where: string; order: string }) =>
+  // and user come as ?id_f=&id_u=; without them only the date counts. Each reads one row down an
+  // index (piges_list_idx, or piges_etat_idx for the waiting ones); the fallback, if any, starts
+  // again from the top of the list when nothing lies that way.
+  const move = (path: string, query: (down: string, up: string) => { where: string; order: string; fallback?: string }) =>
     app.get<{ Params: { date: string }; Querystring: { id_f?: number; id_u?: number } }>(
       path,
       { schema: { params: DATE_PARAMS, querystring: NAV_QUERY, response: KEY_ANSWER } },
       async (req) => {
         const { id_f, id_u } = req.query;
         const keyed = id_f !== undefined && id_u !== undefined;
-        const { where, order } = keyed ? query(FURTHER_DOWN, FURTHER_UP) : query('date < $1::timestamptz', 'date > $1::timestamptz');
-        return selectWhere(app.db, PIGE_KEYS, where, keyed ? [req.params.date, id_f, id_u] : [req.params.date], `ORDER BY ${order} LIMIT 1`);
+        const { where, order, fallback } = keyed ? query(FURTHER_DOWN, FURTHER_UP) : query('date < $1::timestamptz', 'date > $1::timestamptz');
+        const rows = await selectWhere(app.db, PIGE_KEYS, where, keyed ? [req.params.date, id_f, id_u] : [req.params.date], `ORDER BY ${order} LIMIT 1`);
+        return rows.length || !fallback ? rows : selectWhere(app.db, PIGE_KEYS, fallback, [], `ORDER BY ${order} LIMIT 1`);
       },
     );
   // The next pige waiting for validation after the given one (further down the list first, then
   // round from its top), so that an empty answer means that none is waiting at all.
-  move('/select_next_pige_to_validate/:date', (down) => ({ where: 'etat = 1', order: `(${down}) DESC, ${DOWN_THE_LIST}` }));
+  move('/select_next_pige_to_validate/:date', (down) => ({ where: `etat = 1 AND ${down}`, order: DOWN_THE_LIST, fallback: 'etat = 1' }));
   // "Previous" leads up the list towards more recent piges, "next" down it towards older ones.
   move('/select_previous_pige/:date', (_down, up) => ({ where: up, order: UP_THE_LIST }));
   move('/select_next_pige/:date', (down) => ({ where: down, order: DOWN_THE_LIST }));

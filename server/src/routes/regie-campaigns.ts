@@ -10,6 +10,7 @@ import { parseBookingStatement } from '../sql/booking-statement.js';
 import { isDay, parseCondition } from '../sql/condition.js';
 import { REGIE_CLAUSES } from '../sql/regie-clauses.js';
 import { isRegieManager, ownRegie, ownUser } from './guards.js';
+import { fieldsOf, sendList, type ListQuery } from './json-list.js';
 import { answerOf, bodyOf, dayParamSchema, idSchema, insertRow, paramsOf, pick, selectWhere, textParamSchema, type Row } from './resource-kit.js';
 import { CAMPAGNE_FACES, CAMPAGNES, PIGES, SUPPORTS, USERS } from './tables.js';
 
@@ -67,24 +68,29 @@ export async function ownFace(q: Queryable, req: FastifyRequest, id_f: number): 
  * bookings hold (all of them, whatever the filter) and the span of the bookings that the filter
  * predicates keep.
  */
-async function regieCampagnes(q: Queryable, id_r: number, predicates: string[] = [], extra: unknown[] = []): Promise<Row[]> {
-  const where = ['campagne.fk_added_user_regie_id = $1', ...predicates].join(' AND ');
-  const r = await q.query<Row>(
-    `SELECT campagne.id_c, utilisateur.nom AS nom_utilisateur, campagne.titre, campagne.produit,
-            annonceur.nom AS nom_annonceur,
-            (SELECT count(DISTINCT face.fk_support_id) FROM campagme_face booking JOIN faces face ON face.id_f = booking.fk_face_id
-              WHERE booking.fk_campagne_id = campagne.id_c) AS nombre_panneau,
-            campagne.date_declaration, min(campagme_face.date_debut) AS date_debut, max(campagme_face.date_fin) AS date_fin
-       FROM campagnes campagne
+export function regieCampagnes(id_r: number, predicates: string[] = [], extra: unknown[] = []): ListQuery {
+  return {
+    fields: fieldsOf(ROW_ANSWER, {
+      id_c: 'campagne.id_c',
+      nom_utilisateur: 'utilisateur.nom',
+      titre: 'campagne.titre',
+      produit: 'campagne.produit',
+      nom_annonceur: 'annonceur.nom',
+      nombre_panneau: `(SELECT count(DISTINCT face.fk_support_id) FROM campagme_face booking JOIN faces face ON face.id_f = booking.fk_face_id
+               WHERE booking.fk_campagne_id = campagne.id_c)`,
+      date_declaration: 'campagne.date_declaration',
+      date_debut: 'min(campagme_face.date_debut)',
+      date_fin: 'max(campagme_face.date_fin)',
+    }),
+    from: `campagnes campagne
        LEFT JOIN campagme_face ON campagme_face.fk_campagne_id = campagne.id_c
        LEFT JOIN users utilisateur ON utilisateur.id_u = campagne.fk_added_user_id
-       LEFT JOIN annonceurs annonceur ON annonceur.id_a = campagne.fk_annonceur_id
-      WHERE ${where}
-      GROUP BY campagne.id_c, utilisateur.id_u, annonceur.id_a
-      ORDER BY campagne.date_insertion DESC, campagne.id_c DESC`,
-    [id_r, ...extra],
-  );
-  return r.rows;
+       LEFT JOIN annonceurs annonceur ON annonceur.id_a = campagne.fk_annonceur_id`,
+    where: ['campagne.fk_added_user_regie_id = $1', ...predicates],
+    params: [id_r, ...extra],
+    groupBy: 'campagne.id_c, utilisateur.id_u, annonceur.id_a',
+    orderBy: 'campagne.date_insertion DESC, campagne.id_c DESC',
+  };
 }
 
 const CAMPAGNE_ID = /^\d{1,40}$/;
@@ -95,19 +101,19 @@ const PLACEHOLDERS = CAMPAGNE_COLUMNS.map((_, i) => `$${i + 1}`).join(', ');
 export async function regieCampaignRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
 
-  app.get<{ Params: { id_r: number } }>('/campagnes/regie/:id_r', { schema: { params: regieParams, response: ROW_ANSWER } }, async (req) => {
+  app.get<{ Params: { id_r: number } }>('/campagnes/regie/:id_r', { schema: { params: regieParams, response: ROW_ANSWER } }, async (req, reply) => {
     ownRegie(req, req.params.id_r);
-    return regieCampagnes(db, req.params.id_r);
+    return sendList(req, reply, regieCampagnes(req.params.id_r));
   });
 
   app.get<{ Params: { id_r: number; condition: string } }>(
     '/campagnes/filtre_regie/:id_r/:condition',
     { schema: { params: paramsOf({ id_r: idSchema, condition: { type: 'string', maxLength: 4000 } }), response: ROW_ANSWER } },
-    async (req) => {
+    async (req, reply) => {
       ownRegie(req, req.params.id_r);
       // $1 is the régie; the clauses' own parameters follow.
       const { predicates, params } = parseCondition(req.params.condition, REGIE_CLAUSES, 2);
-      return regieCampagnes(db, req.params.id_r, predicates, params);
+      return sendList(req, reply, regieCampagnes(req.params.id_r, predicates, params));
     },
   );
 

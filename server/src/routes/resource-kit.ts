@@ -6,6 +6,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Queryable } from '../db/db.js';
 import { notFound } from '../errors.js';
+import { sendList, type ListQuery, type OrderKey, type SqlType } from './json-list.js';
 
 /** int and text columns; days (YYYY-MM-DD) and date-times are texts on the wire. */
 export type Kind = 'int' | 'text' | 'day' | 'datetime';
@@ -64,6 +65,17 @@ export function visibleColumns(def: TableDef): string[] {
   return Object.keys(def.columns).filter((c) => !def.hidden?.includes(c));
 }
 
+const SQL_TYPES: Record<Kind, SqlType> = { int: 'int', text: 'text', day: 'date', datetime: 'timestamptz' };
+
+/** A table's whole list (or its rows matching where), answered fields first, in the table's list order. */
+export function tableList(def: TableDef, where: string[] = [], params: unknown[] = []): ListQuery {
+  const keys: OrderKey[] = (def.order ?? def.key).split(',').map((part) => {
+    const [field, dir] = part.trim().split(/\s+/);
+    return { field: field!, desc: dir?.toUpperCase() === 'DESC', type: SQL_TYPES[def.columns[field!]!] };
+  });
+  return { fields: visibleColumns(def).map((c) => [c, `${def.table}.${c}`]), from: def.table, where, params, keys };
+}
+
 export function writableColumns(def: TableDef): string[] {
   return Object.keys(def.columns).filter((c) => !def.serverSet?.includes(c));
 }
@@ -111,10 +123,6 @@ const select = (def: TableDef) => visibleColumns(def).join(', ');
 
 export async function selectWhere(db: Queryable, def: TableDef, where: string, params: unknown[], tail = `ORDER BY ${def.order ?? def.key}`): Promise<Row[]> {
   return (await db.query<Row>(`SELECT ${select(def)} FROM ${def.table} WHERE ${where} ${tail}`, params)).rows;
-}
-
-export async function selectAll(db: Queryable, def: TableDef): Promise<Row[]> {
-  return (await db.query<Row>(`SELECT ${select(def)} FROM ${def.table} ORDER BY ${def.order ?? def.key}`)).rows;
 }
 
 export async function insertRow(db: Queryable, def: TableDef, values: Row): Promise<Row[]> {
@@ -189,9 +197,10 @@ export class PlainRoutes {
 
   /** GET path: every record, or only those of the caller's scope (a condition with its parameters) when it has one. */
   list(path: string, scope?: (req: FastifyRequest) => { where: string; params: unknown[] } | null): this {
-    this.app.get(path, { schema: { response: this.answer } }, async (req) => {
+    const whole = tableList(this.def);
+    this.app.get(path, { schema: { response: this.answer } }, async (req, reply) => {
       const only = scope?.(req);
-      return only ? selectWhere(this.db, this.def, only.where, only.params) : selectAll(this.db, this.def);
+      return sendList(req, reply, only ? tableList(this.def, [only.where], only.params) : whole);
     });
     return this;
   }

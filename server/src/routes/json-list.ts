@@ -1,0 +1,399 @@
+/**
+ * Whole-list answers built as JSON text by the database and sent as they come.
+ *
+ * Turning 100,000 rows into JS objects and back into JSON cost more than the query itself, and
+ * on the embedded database one long statement holds up every other request. So a list is read
+ * in chunks of rows in the list's own order (keyset: each chunk starts after the last key of the
+ * one before), each chunk arrives as one text of JSON objects, and the chunks are streamed out.
+ * Between chunks other requests get their turn. A list whose order is not a unique key of its
+ * fields is read in one statement instead.
+ *
+ * Each answer carries a weak ETag made of the versions of the tables its SQL reads (bumped by
+ * triggers at every write), who asks, and the request: an unchanged list answers 304.
+ *
+ * The text built here is never seen by the hook that cuts answers down to the caller's fields
+ * (plugins/answer-fields.ts): the database is asked for those fields only.
+ */
+import crypto from 'node:crypto';
+import { PassThrough } from 'node:stream';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db/db.js';
+import { answerFields, type FieldList } from '../answer-fields.js';
+
+export type SqlType = 'int' | 'text' | 'date' | 'timestamptz';
+
+export interface OrderKey {
+  /** An answered field; together the keys identify a row and none is ever null. */
+  field: string;
+  desc?: boolean;
+  type: SqlType;
+}
+
+export interface ListQuery {
+  /** Answered field → its SQL expression, in the order the answer lists them. */
+  fields: ReadonlyArray<readonly [string, string]>;
+  /** FROM and JOINs. */
+  from: string;
+  where?: readonly string[];
+  params?: readonly unknown[];
+  groupBy?: string;
+  /** Chunked, keyset order: a unique, non-null key made of answered fields. */
+  keys?: readonly OrderKey[];
+  /** One-statement order, when no such key exists. */
+  orderBy?: string;
+}
+
+/**
+ * Rows of the first chunk, read at once: a small list is whole in it. On the embedded database,
+ * where a statement holds up everyone, it stays short; PostgreSQL works beside the server, and
+ * one statement is cheaper than two for the lists of a few thousand rows. Bigger lists go on
+ * through the gate, in chunks of CHUNK_ROWS (a few tens of milliseconds each on the embedded
+ * database, whose joins cost less per row in bigger chunks) or through a cursor read in batches
+ * of as many (each batch is a round trip).
+ */
+export const FIRST_ROWS = { pglite: 200, pg: 10_000 } as const;
+export const CHUNK_ROWS = { pglite: 2500, pg: 10_000 } as const;
+
+/** How many big lists read their further chunks at once; others wait their turn, small requests never do. */
+class Gate {
+  private active = 0;
+  private readonly waiting: (() => void)[] = [];
+  constructor(private readonly size: number) {}
+  async enter(): Promise<void> {
+    if (this.active < this.size) {
+      this.active++;
+      return;
+    }
+    await new Promise<void>((resolve) => this.waiting.push(resolve));
+  }
+  leave(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.active--;
+  }
+}
+
+const gates = new WeakMap<Db, Gate>();
+function gateOf(db: Db): Gate {
+  let g = gates.get(db);
+  if (!g) gates.set(db, (g = new Gate(db.driver === 'pglite' ? 1 : 4)));
+  return g;
+}
+
+const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+/** Every table the statement reads; a list whose tables are not all versioned gets no ETag. */
+export function tablesOf(sql: string): string[] {
+  let tables = tablesBySql.get(sql);
+  if (!tables) {
+    tables = [...new Set([...sql.matchAll(/\b(?:FROM|JOIN)\s+([a-z_][a-z0-9_]*)/gi)].map((m) => m[1]!.toLowerCase()))].sort();
+    // The texts are those of a few routes and filters; the bound only guards against a flood of filters.
+    if (tablesBySql.size >= 2000) tablesBySql.clear();
+    tablesBySql.set(sql, tables);
+  }
+  return tables;
+}
+const tablesBySql = new Map<string, string[]>();
+
+function whereOf(q: ListQuery, extra: string[]): string {
+  const all = [...(q.where ?? []), ...extra];
+  return all.length ? `WHERE ${all.map((p) => `(${p})`).join(' AND ')}` : '';
+}
+
+/** The plain row query of a list (what the driver would turn into objects); the benchmark and the tests compare against it. */
+export function rowSql(q: ListQuery): string {
+  const exprs = q.fields.map(([f, e]) => `${e} AS ${quote(f)}`).join(', ');
+  const order = q.keys ? q.keys.map((k) => `${exprOf(q, k.field)}${k.desc ? ' DESC' : ''}`).join(', ') : q.orderBy;
+  return `SELECT ${exprs} FROM ${q.from} ${whereOf(q, [])} ${q.groupBy ? `GROUP BY ${q.groupBy}` : ''} ${order ? `ORDER BY ${order}` : ''}`;
+}
+
+function exprOf(q: ListQuery, field: string): string {
+  const f = q.fields.find(([name]) => name === field);
+  if (!f) throw new Error(`list order key ${field} is not an answered field`);
+  return f[1];
+}
+
+/** Rows after the given key in the keys' order: (a < $1) OR (a = $1 AND b > $2) …, plus a leading bound an index can use. */
+function afterKey(q: ListQuery, keys: readonly OrderKey[], bind: (v: unknown, type: SqlType) => string, last: unknown[]): string {
+  const ph = keys.map((k, i) => bind(last[i], k.type));
+  const cmp = (k: OrderKey, i: number, strict: boolean) => `${exprOf(q, k.field)} ${k.desc ? '<' : '>'}${strict ? '' : '='} ${ph[i]}`;
+  const ors = keys.map((k, i) => [...keys.slice(0, i).map((p, j) => `${exprOf(q, p.field)} = ${ph[j]}`), cmp(k, i, true)].join(' AND '));
+  return `${cmp(keys[0]!, 0, false)} AND (${ors.map((o) => `(${o})`).join(' OR ')})`;
+}
+
+interface Chunk {
+  body: string;
+  n: number;
+  last: unknown[];
+}
+
+/**
+ * The tables' versions of one database, kept in memory while nothing can have changed them:
+ * no write through this server since they were read (counted by the driver, so a client reading
+ * after its own write never gets the old list) and no notification from the database (writes of
+ * other processes, such as the admin tool). Small whole answers are kept with them.
+ */
+class Versions {
+  private known: Map<string, number> | null = null;
+  private stamp = '';
+  private changes = 0;
+  private listening: Promise<boolean> | null = null;
+  private readonly answers = new Map<string, string>();
+  private answerBytes = 0;
+  constructor(private readonly db: Db) {}
+
+  private now(): string {
+    return `${this.changes}/${this.db.writes}`;
+  }
+
+  private listen(): Promise<boolean> {
+    const forget = () => {
+      this.changes++;
+      this.known = null;
+      this.answers.clear();
+      this.answerBytes = 0;
+    };
+    this.listening ??= this.db.listen('table_versions', forget, () => {
+      forget();
+      // Notifications may be lost from now on: versions are read every time.
+      this.listening = Promise.resolve(false);
+    }).then(
+      () => true,
+      () => false,
+    );
+    return this.listening;
+  }
+
+  /** The versions of these tables and the moment they stand for; null when one is not versioned. */
+  async of(tables: string[]): Promise<{ versions: [string, number][] | null; stamp: string }> {
+    const live = await this.listen();
+    if (!live || !this.known || this.stamp !== this.now()) {
+      const stamp = this.now();
+      const r = await this.db.query<{ name: string; version: number }>('SELECT name, version FROM table_versions');
+      const known = new Map(r.rows.map((v) => [v.name, Number(v.version)]));
+      // Kept only if nothing changed while they were read.
+      if (live && stamp === this.now()) {
+        this.known = known;
+        this.stamp = stamp;
+      }
+      return { versions: versionsOf(known, tables), stamp };
+    }
+    return { versions: versionsOf(this.known, tables), stamp: this.stamp };
+  }
+
+  answer(key: string, stamp: string): string | undefined {
+    return stamp === this.stamp && stamp === this.now() ? this.answers.get(key) : undefined;
+  }
+
+  keep(key: string, stamp: string, body: string): void {
+    if (stamp !== this.stamp || stamp !== this.now() || body.length > MAX_KEPT_ANSWER) return;
+    if (this.answerBytes + body.length > MAX_KEPT_ANSWERS) {
+      this.answers.clear();
+      this.answerBytes = 0;
+    }
+    this.answers.set(key, body);
+    this.answerBytes += body.length;
+  }
+}
+
+/** Small answers kept in memory: at most this long each, and this much in all. */
+const MAX_KEPT_ANSWER = 64 * 1024;
+const MAX_KEPT_ANSWERS = 8 * 1024 * 1024;
+
+function versionsOf(known: Map<string, number>, tables: string[]): [string, number][] | null {
+  const out: [string, number][] = [];
+  for (const t of tables) {
+    const v = known.get(t);
+    if (v === undefined) return null;
+    out.push([t, v]);
+  }
+  return out.length ? out : null;
+}
+
+const trackers = new WeakMap<Db, Versions>();
+function versionsOfDb(db: Db): Versions {
+  let v = trackers.get(db);
+  if (!v) trackers.set(db, (v = new Versions(db)));
+  return v;
+}
+
+async function readChunk(db: Db, q: ListQuery, last: unknown[] | null, rows: number): Promise<Chunk> {
+  const params: unknown[] = [...(q.params ?? [])];
+  const bind = (v: unknown, type?: SqlType) => {
+    params.push(v);
+    return type ? `$${params.length}::${type === 'int' ? 'integer' : type}` : `$${params.length}`;
+  };
+  const keys = q.keys;
+  const exprs = q.fields.map(([f, e]) => `${e} AS ${quote(f)}`).join(', ');
+  const group = q.groupBy ? `GROUP BY ${q.groupBy}` : '';
+  let inner: string;
+  if (keys) {
+    const where = whereOf(q, last ? [afterKey(q, keys, bind, last)] : []);
+    const innerOrder = keys.map((k) => `${exprOf(q, k.field)}${k.desc ? ' DESC' : ''}`).join(', ');
+    inner = `SELECT ${exprs} FROM ${q.from} ${where} ${group} ORDER BY ${innerOrder} LIMIT ${bind(rows)}`;
+  } else {
+    // Read in the ordered subquery's order, which PostgreSQL keeps.
+    inner = `SELECT ${exprs} FROM ${q.from} ${whereOf(q, [])} ${group} ${q.orderBy ? `ORDER BY ${q.orderBy}` : ''}`;
+  }
+  if (db.driver === 'pg') {
+    // PostgreSQL builds one long text slowly and the driver takes rows of one text cheaply: the
+    // rows' JSON texts are joined here, and the last key is read back from the last of them.
+    const r = await db.query<{ j: string }>(`SELECT row_to_json(s)::text AS j FROM (${inner}) s`, params);
+    const texts = r.rows.map((x) => x.j);
+    const tail = keys && texts.length ? (JSON.parse(texts[texts.length - 1]!) as Record<string, unknown>) : null;
+    return { body: texts.join(','), n: texts.length, last: tail ? keys!.map((k) => tail[k.field]) : [] };
+  }
+  // The embedded database hands every row over at a cost of its own: one text for the chunk.
+  let agg = `coalesce(string_agg(row_to_json(s)::text, ','), '')`;
+  let lastCols = '';
+  if (keys) {
+    const outerOrder = keys.map((k) => `s.${quote(k.field)}${k.desc ? ' DESC' : ''}`).join(', ');
+    agg = `coalesce(string_agg(row_to_json(s)::text, ',' ORDER BY ${outerOrder}), '')`;
+    lastCols = keys.map((k, i) => `, (array_agg(s.${quote(k.field)}::text ORDER BY ${outerOrder}))[count(*)] AS k${i}`).join('');
+  }
+  const r = await db.query<Record<string, unknown>>(`SELECT ${agg} AS body, count(*)::int AS n${lastCols} FROM (${inner}) s`, params);
+  const row = r.rows[0]!;
+  return {
+    body: row['body'] as string,
+    n: Number(row['n']),
+    last: keys ? keys.map((_, i) => row[`k${i}`]) : [],
+  };
+}
+
+// ETags made by an earlier run of the server are never taken for this one's.
+const EPOCH = crypto.randomBytes(8).toString('hex');
+
+/** An answer that depends on today changes at midnight in the city, with no write. */
+const dayOf = (req: FastifyRequest, sql: string) => (/current_date/i.test(sql) ? cityDay(req.server.config.tzOffset) : '');
+
+function etagOf(req: FastifyRequest, versions: [string, number][] | null, sql: string): string | null {
+  if (!versions) return null;
+  const parts: unknown[] = [EPOCH, req.url, req.user?.id_u ?? null, req.user?.type ?? null, req.user?.fk_regie_id ?? null, versions, dayOf(req, sql)];
+  return `W/"${crypto.hash('sha256', JSON.stringify(parts), 'base64url').slice(0, 27)}"`;
+}
+
+function cityDay(offset: string): string {
+  const sign = offset.startsWith('-') ? -1 : 1;
+  const [h, m] = offset.slice(1).split(':').map(Number);
+  return new Date(Date.now() + sign * (h! * 60 + m!) * 60_000).toISOString().slice(0, 10);
+}
+
+function matches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const bare = etag.replace(/^W\//, '');
+  return header.split(',').some((t) => {
+    const v = t.trim();
+    return v === '*' || v.replace(/^W\//, '') === bare;
+  });
+}
+
+/** The rows after the first chunk, chunk by chunk; a client gone away stops the reading. */
+async function restInChunks(db: Db, q: ListQuery, last: unknown[], out: PassThrough): Promise<void> {
+  while (!out.destroyed) {
+    await turn();
+    const c = await readChunk(db, q, last, CHUNK_ROWS.pglite);
+    if (c.n) out.write(`,${c.body}`);
+    if (c.n < CHUNK_ROWS.pglite) return;
+    last = c.last;
+  }
+}
+
+/**
+ * The rows after the first chunk in one statement read through a cursor: PostgreSQL plans the
+ * rest of the list whole (hash joins rather than an index walk per chunk).
+ */
+async function restByCursor(db: Db, batches: NonNullable<Db['batches']>, q: ListQuery, last: unknown[], out: PassThrough): Promise<void> {
+  const params: unknown[] = [...(q.params ?? [])];
+  const bind = (v: unknown, type: SqlType) => {
+    params.push(v);
+    return `$${params.length}::${type === 'int' ? 'integer' : type}`;
+  };
+  const keys = q.keys!;
+  const exprs = q.fields.map(([f, e]) => `${e} AS ${quote(f)}`).join(', ');
+  const order = keys.map((k) => `s.${quote(k.field)}${k.desc ? ' DESC' : ''}`).join(', ');
+  const where = whereOf(q, [afterKey(q, keys, bind, last)]);
+  const sql = `SELECT row_to_json(s)::text AS j FROM (SELECT ${exprs} FROM ${q.from} ${where} ${q.groupBy ? `GROUP BY ${q.groupBy}` : ''}) s ORDER BY ${order}`;
+  await batches<{ j: string }>(sql, params, CHUNK_ROWS.pg, (rows) => {
+    if (out.destroyed) return false;
+    let text = '';
+    for (const r of rows) text += `,${r.j}`;
+    out.write(text);
+    return true;
+  });
+}
+
+/** Time for pending I/O and other requests' statements before the next chunk. */
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * The list as this caller's type is answered it: only its fields, in the order answer-fields.ts
+ * lists them (as the hook would give them). An order key it does not see cannot be read back from
+ * the chunks, so such a list is read in one statement, in the same order.
+ */
+export function forCaller(q: ListQuery, fields: FieldList | undefined): ListQuery {
+  if (!fields) return q;
+  const kept = fields.flatMap((f) => q.fields.filter(([name]) => name === f));
+  const narrowed: ListQuery = { ...q, fields: kept };
+  if (q.keys && !q.keys.every((k) => fields.includes(k.field))) {
+    narrowed.keys = undefined;
+    narrowed.orderBy = q.keys.map((k) => `${exprOf(q, k.field)}${k.desc ? ' DESC' : ''}`).join(', ');
+  }
+  return narrowed;
+}
+
+/**
+ * Answers the whole list. The first chunk is read before anything is sent, so a bad request still
+ * gets its error status; a failure later cuts the answer short (the client sees no valid JSON).
+ */
+export async function sendList(req: FastifyRequest, reply: FastifyReply, whole: ListQuery): Promise<FastifyReply> {
+  const db = req.server.db;
+  const q = forCaller(whole, answerFields(req.method === 'HEAD' ? 'GET' : req.method, req.routeOptions.url ?? '', req.user?.type));
+  const sql = rowSql(q);
+  // The versions first: read before the rows, they are never newer than the answer they label.
+  const tracker = versionsOfDb(db);
+  const { versions, stamp } = await tracker.of(tablesOf(sql));
+  const etag = etagOf(req, versions, sql);
+  reply.header('cache-control', 'private, no-cache').type('application/json; charset=utf-8');
+  if (etag) {
+    reply.header('etag', etag);
+    if (matches(req.headers['if-none-match'], etag)) return reply.status(304).send();
+  }
+  const key = `${sql}\u0000${JSON.stringify(q.params ?? [])}\u0000${dayOf(req, sql)}`;
+  const kept = etag ? tracker.answer(key, stamp) : undefined;
+  if (kept !== undefined) return reply.send(kept);
+
+  // The first chunk is read at once: a small list is whole in it and never waits for big ones.
+  const size = FIRST_ROWS[db.driver];
+  const first = await readChunk(db, q, null, size);
+  const done = !q.keys || first.n < size;
+  if (done) {
+    const body = `[${first.body}]`;
+    if (etag) tracker.keep(key, stamp, body);
+    return reply.send(body);
+  }
+
+  // The database is read as fast as it answers, whatever the client's speed: the list gives
+  // its turn back as soon as its last chunk is in, and the stream holds what is not sent yet.
+  const out = new PassThrough();
+  out.write(`[${first.body}`);
+  const gate = gateOf(db);
+  void (async () => {
+    await gate.enter();
+    try {
+      if (db.batches) await restByCursor(db, db.batches.bind(db), q, first.last, out);
+      else await restInChunks(db, q, first.last, out);
+      out.end(']');
+    } catch (e) {
+      req.log.error({ route: req.routeOptions.url, message: (e as Error).message }, 'list cut short');
+      out.destroy(e as Error);
+    } finally {
+      gate.leave();
+    }
+  })();
+  return reply.send(out);
+}
+
+/** The answered fields of a response schema with their SQL expressions (the field's own name when not given). */
+export function fieldsOf(answer: { 200: { items: { properties: Record<string, unknown> } } }, exprs: Record<string, string> = {}): [string, string][] {
+  return Object.keys(answer[200].items.properties).map((f) => [f, exprs[f] ?? f]);
+}

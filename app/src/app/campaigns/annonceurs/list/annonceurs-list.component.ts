@@ -7,11 +7,12 @@ import { AnnonceursService } from '../../../core/services/annonceurs.service';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
 import { onAnswer } from '../../../core/answers';
 import { ANNONCEURS, TEXTS } from '../annonceur-frame';
+import { MoreRowsComponent } from '../../../core/ui/more-rows.component';
 
 /** Every advertiser, each with its rename and delete icons. */
 @Component({
   selector: 'app-list',
-  imports: [ScreenHeaderComponent, RouterLink],
+  imports: [MoreRowsComponent, ScreenHeaderComponent, RouterLink],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './annonceurs-list.component.html',
   styleUrl: '../annonceurs.css',

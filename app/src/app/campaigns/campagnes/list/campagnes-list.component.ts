@@ -14,6 +14,7 @@ import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component'
 import { onAnswer } from '../../../core/answers';
 import { BookingColour, bookingColour } from '../../regie/booking-dates';
 import { bookingsByCampaign, filterCampagnes, lastMatch, sameValue } from '../campaign-filters';
+import { MoreRowsComponent } from '../../../core/ui/more-rows.component';
 
 type FilterValue = string | number | null | undefined;
 
@@ -35,7 +36,7 @@ export interface CampagneRow {
  */
 @Component({
   selector: 'app-list',
-  imports: [DatePipe, RouterLink, ScreenHeaderComponent],
+  imports: [MoreRowsComponent, DatePipe, RouterLink, ScreenHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './campagnes-list.component.html',
   // The same filter form and table as the régie's campaign list.

@@ -1,13 +1,10 @@
 import { ApplicationConfig, LOCALE_ID, provideZonelessChangeDetection } from '@angular/core';
-import { registerLocaleData } from '@angular/common';
-import localeFr from '@angular/common/locales/fr';
 import { provideRouter } from '@angular/router';
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { routes } from './app.routes';
 
-// The app speaks French: dates without a named format read "5 mars 2026" rather than "Mar 5, 2026".
-registerLocaleData(localeFr, 'fr');
-
+// HttpClient is provided in the root injector by Angular itself; not naming it here keeps its code out
+// of the first download (the sign-in area, loaded next, is the first to send a request). The French
+// locale data is registered by the areas that show dates (core/locale-fr.ts).
 export const appConfig: ApplicationConfig = {
-  providers: [provideZonelessChangeDetection(), provideRouter(routes), provideHttpClient(withFetch()), { provide: LOCALE_ID, useValue: 'fr' }],
+  providers: [provideZonelessChangeDetection(), provideRouter(routes), { provide: LOCALE_ID, useValue: 'fr' }],
 };

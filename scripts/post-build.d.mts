@@ -2,5 +2,5 @@
 export function writeOfflineList(dir: string): void;
 export function addModulePreloads(dir: string, metafile: unknown): void;
 export function loadedAtOnce(dir: string, withPreloads?: boolean): Set<string>;
-export function stampServiceWorker(dir: string): string;
+export function stampServiceWorker(dir: string, alsoInShell?: string[]): string;
 export function postBuild(dir: string, metafile?: unknown): string;

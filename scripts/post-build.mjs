@@ -11,6 +11,8 @@ const NOT_APP = new Set(['/sw.js', '/offline-files.json', '/prerendered-routes.j
 const isSqlite = (f) => /^\/worker-[\w-]+\.js$/.test(f) || f.startsWith('/assets/sqlite/');
 /** The route file whose chunks the sign-in screen needs at once. */
 const SIGN_IN_AREA = 'app/src/app/auth/auth.routes.ts';
+/** The offline questionnaire, loaded when opened but kept with the shell: it must open without network. */
+const OFFLINE_QUESTIONNAIRE = 'app/src/app/inspection/pige-offline/pige-offline.component.ts';
 
 function walk(dir, base = dir, out = []) {
   for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -91,16 +93,19 @@ const sha256 = (bytes) => crypto.createHash('sha256').update(bytes).digest('hex'
  * sign-in screen and the offline questionnaire load, the pictures) and the rest (SQLite's engine
  * first, then the other areas' chunks), each file with its content hash.
  */
-export function stampServiceWorker(dir) {
+export function stampServiceWorker(dir, alsoInShell) {
   const files = walk(dir).filter((f) => !NOT_APP.has(f));
+  const swFile = path.join(dir, 'sw.js');
+  const sw = fs.readFileSync(swFile, 'utf8');
+  // Stamped again without the build's stats: the lazily loaded shell files of the earlier stamp stay.
+  alsoInShell ??= JSON.parse(/^const BUILD = (.*);$/m.exec(sw)?.[1] ?? 'null')?.shell ?? [];
+  const extra = new Set(alsoInShell);
   const hashes = Object.fromEntries(files.sort().map((f) => [f, sha256(fs.readFileSync(path.join(dir, f))).slice(0, 16)]));
   const version = sha256(Object.entries(hashes).map(([f, h]) => `${f} ${h}\n`).join('')).slice(0, 16);
   const shellScripts = loadedAtOnce(dir);
-  const shell = files.filter((f) => f === '/index.html' || shellScripts.has(f) || (f.startsWith('/assets/') && !isSqlite(f)));
+  const shell = files.filter((f) => f === '/index.html' || shellScripts.has(f) || extra.has(f) || (f.startsWith('/assets/') && !isSqlite(f)));
   const rest = files.filter((f) => !shell.includes(f)).sort((a, b) => Number(isSqlite(b)) - Number(isSqlite(a)));
   const build = JSON.stringify({ version, shell, rest, hashes });
-  const swFile = path.join(dir, 'sw.js');
-  const sw = fs.readFileSync(swFile, 'utf8');
   const stamped = sw.replace(/^const BUILD = .*;$/m, () => `const BUILD = ${build};`);
   if (stamped === sw && !sw.includes(build)) throw new Error('post-build: sw.js has no "const BUILD = …;" line to stamp');
   fs.writeFileSync(swFile, stamped);
@@ -110,6 +115,9 @@ export function stampServiceWorker(dir) {
 /** Every step on a fresh build; metafile is the build's stats (esbuild metafile), when there are any. */
 export function postBuild(dir, metafile) {
   writeOfflineList(dir);
-  if (metafile) addModulePreloads(dir, metafile);
-  return stampServiceWorker(dir);
+  if (!metafile) return stampServiceWorker(dir);
+  addModulePreloads(dir, metafile);
+  const questionnaire = Object.entries(metafile.outputs).find(([, o]) => o.entryPoint === OFFLINE_QUESTIONNAIRE)?.[0];
+  if (!questionnaire) throw new Error('post-build: the offline questionnaire is missing from the build stats');
+  return stampServiceWorker(dir, [...staticClosure(metafile, questionnaire)].map((o) => '/' + path.basename(o)));
 }

@@ -2,9 +2,8 @@ import { ApplicationConfig, LOCALE_ID, provideZonelessChangeDetection } from '@a
 import { provideRouter } from '@angular/router';
 import { routes } from './app.routes';
 
-// HttpClient is provided in the root injector by Angular itself; not naming it here keeps its code out
-// of the first download (the sign-in area, loaded next, is the first to send a request). The French
-// locale data is registered by the areas that show dates (core/locale-fr.ts).
+// No HTTP client setup and no locale data here: the app's own HTTP client (core/http.ts) and date
+// pipe (core/ui/date.pipe.ts) load with the areas that use them, not with the first download.
 export const appConfig: ApplicationConfig = {
   providers: [provideZonelessChangeDetection(), provideRouter(routes), { provide: LOCALE_ID, useValue: 'fr' }],
 };

@@ -1,4 +1,4 @@
-import { HttpResponse } from '@angular/common/http';
+import { HttpResponse } from './http';
 import { Observable } from 'rxjs';
 
 /**

@@ -1,5 +1,4 @@
 import { Routes } from '@angular/router';
-import '../../core/locale-fr';
 import { DetailFaceComponent } from '../../inspection/detail-face/detail-face.component';
 import { FacesComponent } from '../../inspection/faces/faces.component';
 import { PanneauComponent } from '../../inspection/panneau/panneau.component';

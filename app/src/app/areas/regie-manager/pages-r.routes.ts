@@ -1,5 +1,4 @@
 import { Routes } from '@angular/router';
-import '../../core/locale-fr';
 import { RegieManagerHomeComponent } from './regie-manager-home.component';
 import { RegieManagerPagesComponent } from './regie-manager-pages.component';
 

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_DIR, screenshot, startE2E, type DialogLog, type E2E } from './support/harness.js';
 import { answerQuestion as answer, shootPhoto as shoot, signInToHome } from './support/flows.js';
 import { cacheState, stampedBuild, waitForKept } from './support/app-cache.js';
+import { seedSmallTown } from './support/big-city.js';
 import { stampServiceWorker } from '../scripts/post-build.mjs';
 
 const PASSWORD = 'Update-2468';
@@ -66,10 +67,7 @@ describe('an app update on the phone', () => {
 
     e2e = await startE2E(served);
     const q = (sql: string, p: unknown[] = []) => e2e.server.db.query(sql, p);
-    const regie = await e2e.server.seedRegie('Régie Alpha');
-    await q(`INSERT INTO arrondissements (id_a, nom) VALUES (1, 'Centre 3')`);
-    await q(`INSERT INTO quartiers (id_q, nom, fk_arrondissement_id) VALUES (1, 'Plateau', 1)`);
-    await q(`INSERT INTO lieux (id_l, nom, fk_quartier_id) VALUES (1, 'Carrefour Nord', 1)`);
+    const { regie } = await seedSmallTown(e2e.server);
     await q(
       `INSERT INTO supports (id_s, imei, code_court, code_couleur, superficie, nombre_face, type, etat, visibilite, fk_lieu_id, fk_regie_id)
        VALUES (2, 'CM-2', 'MUR7', 'Bleu', 8, 1, 'Mur', 1, 3, 1, $1)`,

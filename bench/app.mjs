@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { chromium } from 'playwright-core';
@@ -55,22 +56,47 @@ const sizes = {
 log(`initial brotli: app ${kB(sizes.app.brotli)}, router-only app ${kB(sizes.ref.brotli)}, ratio ${ratio(sizes.app.brotli, sizes.ref.brotli)}`);
 
 // ---- servers behind the slow link
-/** A plain static server for the reference build (index.html for any unknown path). */
-function staticServer(dir) {
-  const types = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.ico': 'image/x-icon' };
+/**
+ * The front server of both apps: their built files brotli-compressed (as a production server would
+ * send them, whatever this branch's own server does), index.html for any unknown path, and for
+ * Ketro the API passed on to the real server.
+ */
+function frontServer(dir, apiPort) {
+  const types = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.json': 'application/json', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.wasm': 'application/wasm', '.ico': 'image/x-icon' };
+  const packed = new Map();
   const s = http.createServer((req, res) => {
-    const p = path.join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname));
+    const url = new URL(req.url, 'http://x');
+    if (apiPort && url.pathname.startsWith('/api/')) {
+      const up = http.request({ host: '127.0.0.1', port: apiPort, path: req.url, method: req.method, headers: req.headers }, (r) => {
+        res.writeHead(r.statusCode, r.headers);
+        r.pipe(res);
+      });
+      up.on('error', () => res.destroy());
+      req.pipe(up);
+      return;
+    }
+    const p = path.join(dir, decodeURIComponent(url.pathname));
     const file = p.startsWith(dir) && fs.existsSync(p) && fs.statSync(p).isFile() ? p : path.join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
+    const type = types[path.extname(file)] ?? 'application/octet-stream';
+    const headers = { 'content-type': type, 'cache-control': 'no-cache' };
+    let body = fs.readFileSync(file);
+    if (/javascript|css|html|json|svg|wasm/.test(type) && /\bbr\b/.test(req.headers['accept-encoding'] ?? '')) {
+      const key = file + ':' + fs.statSync(file).mtimeMs;
+      if (!packed.has(key)) packed.set(key, zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }));
+      body = packed.get(key);
+      headers['content-encoding'] = 'br';
+    }
+    res.writeHead(200, { ...headers, 'content-length': body.length });
+    res.end(body);
   });
-  return new Promise((resolve) => s.listen(0, '127.0.0.1', () => resolve({ port: s.address().port, close: () => new Promise((r) => s.close(r)) })));
+  return new Promise((resolve) => s.listen(0, '127.0.0.1', () => resolve({ port: s.address().port, close: () => new Promise((r) => { s.closeAllConnections?.(); s.close(r); }) })));
 }
 
 const server = await startTestServer({ appDir: APP, logLevel: 'error' });
 const city = await seedBigCity(server, CITY);
-const appLink = await slowLink(Number(new URL(server.origin).port));
-const refServer = await staticServer(REF);
+const appServer = await frontServer(APP, Number(new URL(server.origin).port));
+const appLink = await slowLink(appServer.port);
+const refServer = await frontServer(REF);
 const refLink = await slowLink(refServer.port);
 
 const browser = await chromium.launch({
@@ -215,6 +241,7 @@ await browser.close();
 await appLink.close();
 await refLink.close();
 await refServer.close();
+await appServer.close();
 await server.close();
 
 // ---- 4. the snapshot store, in this process: the app's batch against one prepared statement in a loop
@@ -286,7 +313,7 @@ const s = sizes;
 const report = [
   '## App',
   '',
-  `Measured by \`node bench/app.mjs\` (also run by \`npm run bench\`) on ${new Date().toISOString().slice(0, 10)}: ${os.cpus().length} cores, ${Math.round(os.totalmem() / 2 ** 30)} GB, Node ${process.version}, ${chromiumVersion}. Phone profile: 360×740, ${CPU_SLOWDOWN}× CPU slowdown (CDP), slow 4G through a proxy on loopback (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, shared by all connections, the service worker's included). Medians of ${RUNS} cold runs; the machine is shared, so compare the ratios of one run.`,
+  `Measured by \`node bench/app.mjs\` (\`npm run bench:app\`) on ${new Date().toISOString().slice(0, 10)}: ${os.cpus().length} cores, ${Math.round(os.totalmem() / 2 ** 30)} GB, Node ${process.version}, ${chromiumVersion}. Phone profile: 360×740, ${CPU_SLOWDOWN}× CPU slowdown (CDP), slow 4G through a proxy on loopback (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, shared by all connections, the service worker's included); both apps' files sent brotli-compressed by the same small front server. Medians of ${RUNS} cold runs; the machine is shared, so compare the ratios of one run.`,
   '',
   '| first download (JS and CSS) | raw | gzip | brotli |',
   '| --- | --- | --- | --- |',

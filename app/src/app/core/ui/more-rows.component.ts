@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Injector, afterNextRender, effect, input, signal, untracked } from '@angular/core';
 
 /** Rows drawn at first, and added each time the end of the drawn rows comes near. */
-export const FIRST_ROWS = 60;
-export const MORE_ROWS = 150;
+export const FIRST_ROWS = 25;
+export const MORE_ROWS = 50;
 
 /**
  * A list that shows every row, drawn in slices: the table draws `of(rows)`, and this marker,
@@ -51,7 +51,7 @@ export class MoreRowsComponent {
           { injector },
         );
       },
-      { rootMargin: '100% 0px' },
+      { rootMargin: '50% 0px' },
     );
     observer.observe(el);
     destroyRef.onDestroy(() => observer.disconnect());

@@ -73,7 +73,13 @@ describe('unauthorised-billboard declaration in the browser', () => {
     // Face 1, face 2, then the surroundings; the screen has gone home behind the capture views.
     await page.waitForSelector('.ketro-camera');
     await screenshot(page, 'declaration-camera');
-    for (let i = 0; i < 3; i++) await shoot(page);
+    // Each capture view says what it takes: one per face, then the surroundings.
+    const captions: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      captions.push(await page.locator('.ketro-camera-caption').innerText());
+      await shoot(page);
+    }
+    expect(captions).toEqual(['Face A', 'Face B', 'Environnement']);
     await page.waitForURL('**/pages-u');
     await expect.poll(() => page.locator('.ketro-camera').count()).toBe(0);
 
@@ -89,6 +95,31 @@ describe('unauthorised-billboard declaration in the browser', () => {
     const names = ['1' + s.image, '2' + s.image, 'e' + s.image];
     await expect.poll(() => [...e2e.server.photos.files.keys()].sort()).toEqual(names.sort());
     for (const bytes of e2e.server.photos.files.values()) expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    await context.close();
+  });
+
+  it('says once that the camera is refused, and the declaration is kept without photos', async () => {
+    const { page, context, dialogs } = await e2e.newPage({ width: 360, height: 740 });
+    await page.addInitScript(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    });
+    await signInToHome(page, dialogs, 'k.mballa', PASSWORD);
+    await page.click('button:has-text(" Déclaration implantation frauduleuse ")');
+    await page.waitForSelector('#place-arrondissement option[value="1"]', { state: 'attached' });
+    await page.selectOption('#place-arrondissement', '1');
+    await page.selectOption('#place-quartier', '3');
+    await page.selectOption('#place-lieu', '8');
+    await page.fill('#nombre_face', '2');
+    await page.fill('#imei', 'ALP/DF/012M/03/009');
+    await page.fill('#code_court', 'AC09');
+    const seen = dialogs.messages.length;
+    await page.click('button:text-is("Enregistrer")');
+    await page.waitForURL('**/pages-u');
+    await dialogs.waitFor(seen + 1);
+    await page.waitForTimeout(500);
+    expect(dialogs.messages.slice(seen)).toEqual(['La caméra est refusée ou absente : les photos ne peuvent pas être prises. Vous pouvez continuer sans elles.']);
+    await expect.poll(() => page.locator('.ketro-camera').count()).toBe(0);
+    expect((await e2e.server.db.query(`SELECT 1 FROM supports WHERE code_court = 'AC09'`)).rows).toHaveLength(1);
     await context.close();
   });
 });

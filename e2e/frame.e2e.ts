@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startE2E, type DialogLog, type E2E } from './support/harness.js';
-import { signIn } from './support/flows.js';
+import { appNavigate, signIn } from './support/flows.js';
 
 const PASSWORD = 'Secret-1234';
 
@@ -49,14 +49,6 @@ const homes = [
     ],
   },
 ];
-
-/** Navigates inside the running app, as a link would: the state in memory is kept. */
-async function appNavigate(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => {
-    history.pushState(null, '', u);
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  }, url);
-}
 
 async function pathOf(page: Page): Promise<string> {
   return page.evaluate(() => location.pathname);
@@ -120,7 +112,7 @@ describe('the app frame', () => {
     await page.goto('/auth');
     await page.fill('input[name=email]', 'a.Autre');
     await page.fill('input[name=password]', PASSWORD);
-    const answered = page.waitForResponse((r) => r.url().includes('/api/users/'));
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/session') && r.request().method() === 'POST');
     await page.click('button:has-text("Se connecter")');
     expect((await answered).status()).toBe(200);
     await page.waitForTimeout(300);

@@ -4,6 +4,7 @@ import { signInToHome } from './support/flows.js';
 import { cacheState, stampedBuild, waitForKept } from './support/app-cache.js';
 
 const PASSWORD = 'Shell-2468';
+import { watchCsp } from './support/csp.js';
 
 describe('the app kept on the phone', () => {
   let e2e: E2E;
@@ -22,6 +23,7 @@ describe('the app kept on the phone', () => {
     expect(build.shell).toContain('/index.html');
 
     const { page, context, dialogs } = await e2e.newPage();
+    const violations = await watchCsp(page);
     await page.goto('/auth');
     await page.waitForSelector('button:has-text("Se connecter")');
     // The first installation keeps the shell only: SQLite's engine does not compete with the sign-in.
@@ -44,6 +46,7 @@ describe('the app kept on the phone', () => {
     // An API request still goes to the network, never to a kept copy.
     const status = await page.evaluate(() => fetch('/api/regies').then((r) => r.status, () => 'unreachable'));
     expect(status).toBe('unreachable');
+    expect(violations).toEqual([]);
     await context.close();
   });
 });

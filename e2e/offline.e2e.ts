@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_DIR, DialogLog, screenshot, startE2E, type E2E } from './support/harness.js';
 import { answerQuestion as answer, shootPhoto as shoot, signInToHome } from './support/flows.js';
+import { keptPhotos, synchronise } from './support/offline.js';
+import { watchCsp } from './support/csp.js';
 
 const PASSWORD = 'Offline-1357';
 const FACE_A = 11;
@@ -13,31 +15,6 @@ async function dialogOf(dialogs: DialogLog, act: () => Promise<void>): Promise<s
   const seen = dialogs.messages.length;
   await act();
   return (await dialogs.waitFor(seen + 1))[seen]!;
-}
-
-/** Starts the synchronisation from the operator's home and gives the dialogs it showed once it is over. */
-async function synchronise(page: Page, dialogs: DialogLog, count: number): Promise<string[]> {
-  const seen = dialogs.messages.length;
-  await page.click('button:has-text("Synchroniser le mode offline")');
-  await dialogs.waitFor(seen + count);
-  await page.waitForSelector('button:has-text("Synchroniser le mode offline"):not([disabled])');
-  return dialogs.messages.slice(seen);
-}
-
-/** The keys of the photos kept on the phone. */
-function keptPhotos(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const req = indexedDB.open('ketro-files', 1);
-        req.onsuccess = () => {
-          const keys = req.result.transaction('files').objectStore('files').getAllKeys();
-          keys.onsuccess = () => resolve((keys.result as string[]).sort());
-          keys.onerror = () => reject(keys.error);
-        };
-        req.onerror = () => reject(req.error);
-      }),
-  );
 }
 
 describe('offline snapshot and questionnaire in the browser', () => {
@@ -69,19 +46,20 @@ describe('offline snapshot and questionnaire in the browser', () => {
 
   it('downloads the snapshot, inspects a billboard without network into it, and sends its piges at the next synchronisation', async () => {
     const { page, context, dialogs } = await e2e.newPage();
+    const violations = await watchCsp(page);
     const console: string[] = [];
     page.on('console', (m) => console.push(m.text()));
     await signInToHome(page, dialogs, 'o.sow', PASSWORD);
     await screenshot(page, 'offline-home');
 
     // First synchronisation: nothing to send, three support-face rows downloaded.
-    expect(await synchronise(page, dialogs, 4)).toEqual(['Début de la synchronisation...', 'Nous avons envoye : 0 Pige(s) ', 'Fin de la synchronisation', 'Panneaux : 3']);
+    expect(await synchronise(page, dialogs)).toEqual(['Début de la synchronisation...', 'Nous avons envoye : 0 Pige(s) ', 'Fin de la synchronisation', 'Panneaux : 3']);
     expect(console.some((m) => /offline snapshot kept in (opfs|indexeddb)/.test(m))).toBe(true);
     process.stdout.write(`[offline e2e] ${console.find((m) => m.startsWith('offline snapshot kept in'))}\n`);
 
     // Without network the synchronisation refuses at once.
     await context.setOffline(true);
-    expect(await synchronise(page, dialogs, 1)).toEqual(["Le peripherique n'est pas connecté !!! : Connectez-vous et essayez a nouveau"]);
+    expect(await synchronise(page, dialogs)).toEqual(["Le peripherique n'est pas connecté !!! : Connectez-vous et essayez a nouveau"]);
 
     // The offline entry of the sign-in area; the network goes once the screen is open (its icons loaded).
     await context.setOffline(false);
@@ -175,7 +153,7 @@ describe('offline snapshot and questionnaire in the browser', () => {
     const nextDialogs = new DialogLog();
     nextDialogs.attach(next);
     await signInToHome(next, nextDialogs, 'o.sow', PASSWORD);
-    expect(await synchronise(next, nextDialogs, 4)).toEqual(['Début de la synchronisation...', 'Nous avons envoye : 2 Pige(s) ', 'Fin de la synchronisation', 'Panneaux : 3']);
+    expect(await synchronise(next, nextDialogs)).toEqual(['Début de la synchronisation...', 'Nous avons envoye : 2 Pige(s) ', 'Fin de la synchronisation', 'Panneaux : 3']);
 
     const piges = (
       await e2e.server.db.query<any>(
@@ -187,19 +165,26 @@ describe('offline snapshot and questionnaire in the browser', () => {
       [FACE_A, operatorId, 2, 2, 1, 2, 1, 1, 3, 1],
       [FACE_B, operatorId, 1, 1, 3, 3, 3, 3, 3, 1],
     ]);
-    // Face A's photos are named after its own id, face B's after the support's; the files stayed on the phone.
+    // Face A's photos are named after its own id, face B's after the support's; they went to the photo store and left the phone.
     expect(piges[0].image_face).toMatch(new RegExp(`^${FACE_A}\\d{13}\\.jpg$`));
     expect(piges[1].image_face).toMatch(/^1\d{13}\.jpg$/);
     expect(photos).toEqual([...piges.flatMap((p) => [`files/${p.image_face}`, `files/${p.image_environnement}`])].sort());
-    expect(e2e.server.photos.files.size).toBe(0);
+    expect([...e2e.server.photos.files.keys()].sort()).toEqual(photos.map((p) => p.slice('files/'.length)));
+    for (const bytes of e2e.server.photos.files.values()) expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(await keptPhotos(next)).toEqual([]);
 
     // Nothing is left to send.
-    expect(await synchronise(next, nextDialogs, 4)).toContain('Nous avons envoye : 0 Pige(s) ');
+    expect(await synchronise(next, nextDialogs)).toContain('Nous avons envoye : 0 Pige(s) ');
+    // The SQLite worker and its WebAssembly ran under the content security policy.
+    expect(violations).toEqual([]);
     await context.close();
   });
 
   it('keeps the database in IndexedDB where the browser offers no OPFS, across runs of the worker', async () => {
-    const { page, context } = await e2e.newPage();
+    // The test starts the worker from a blob of its own, which the app's content security policy
+    // (workers from our origin only) rightly refuses.
+    const context = await e2e.browser.newContext({ baseURL: e2e.origin, bypassCSP: true });
+    const page = await context.newPage();
     await page.goto('/auth');
     const worker = fs.readdirSync(APP_DIR).find((f) => /^worker-\w+\.js$/.test(f));
     expect(worker).toBeDefined();

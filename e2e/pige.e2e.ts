@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DialogLog, screenshot, startE2E, type E2E } from './support/harness.js';
 import { answerQuestion as answer, shootPhoto as shoot, signInToHome } from './support/flows.js';
+import { watchCsp } from './support/csp.js';
 
 const PASSWORD = 'Piges-2468';
 const FACE_A = 11;
@@ -75,6 +76,7 @@ describe('pige questionnaire in the browser', () => {
 
   it('runs a whole inspection with the camera, then refuses a second one the same day', async () => {
     const { page, context, dialogs } = await cityPage(e2e);
+    const violations = await watchCsp(page);
     await signInToHome(page, dialogs, 'a.diallo', PASSWORD);
     await openQuestionnaire(page);
     expect(await page.textContent('.title-bar .title')).toBe('SUIVI SUPPORT PUBLICITAIRE');
@@ -177,6 +179,8 @@ describe('pige questionnaire in the browser', () => {
     await page.click('button:text-is("Valider")');
     expect((await dialogs.waitFor(seen + 1))[seen]).toBe(`La pige de la journee ${today} a déjà été réalisée sur ce panneau par DIALLO Awa`);
     await page.waitForFunction(() => location.pathname === '/pages-u');
+    // The camera's view and the photos it took ran under the content security policy.
+    expect(violations).toEqual([]);
     await context.close();
   });
 

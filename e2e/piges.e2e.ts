@@ -167,9 +167,11 @@ describe('pige review in the browser', () => {
     await screenshot(page, 'pige-detail-operator');
 
     await open(FACE_A, 'b.kone', PIGES[2]!.at);
-    await page.waitForSelector('.rec-row:has-text("KONE Binta")');
+    await page.waitForSelector('.face-item:has-text("Face : A")');
     await page.waitForTimeout(300);
     expect(await etatShown(page)).toBe('');
+    // Not even the other operator's name.
+    expect(await page.locator('app-root').innerText()).not.toContain('KONE');
     await expect.poll(() => page.locator('.face-photo').count()).toBe(0);
     await context.close();
   });

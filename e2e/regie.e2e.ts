@@ -160,6 +160,11 @@ describe('régie campaigns in the browser', () => {
       ['2', IMEI_2, 'ALP-C-002', '8', 'A', 'Rond-point Nlongkak'],
     ]);
     await screenshot(page, 'regie-valider-declaration');
+    // On the phone every column shows: two faces of one billboard differ by FACE and LIEU.
+    const sides = await page.$$eval('app-declaration-lines tr > :is(th, td)', (cells) =>
+      cells.map((c) => c.getBoundingClientRect()).map((r) => [Math.round(r.left), Math.round(r.right)]),
+    );
+    expect(sides.filter(([left, right]) => left! < 0 || right! > 360)).toEqual([]);
     const done = nextDialog(dialogs);
     await page.click('button:has-text("Valider")');
     expect(await done).toBe('Opération réussie !!');

@@ -1,27 +1,16 @@
 /**
  * Every screen of every area, opened in the app as its user would reach it: none may throw an
- * uncaught error or log one, whatever it loads.
+ * uncaught error or log one, whatever it loads, nor break the server's content security policy.
  */
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startE2E, type E2E } from './support/harness.js';
-import { signInToHome } from './support/flows.js';
+import { openInApp as open, signInToHome } from './support/flows.js';
+import { watchCsp } from './support/csp.js';
 
 const PASSWORD = 'Ecrans-2468';
 const ID_C = '1767225600000012';
 let pigeDate = '';
 const ids = { regie: 0, operator: 0, admin: 0, manager: 0 };
-
-/** Moves within the running app, as its links do (a reload would sign the user out). */
-async function open(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-  // The router may re-encode the path; the screen is in once the requests it made have settled.
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(150);
-}
 
 describe('every screen opens cleanly', () => {
   let e2e: E2E;
@@ -88,6 +77,7 @@ describe('every screen opens cleanly', () => {
 
   it.each(cases)('for the %s', async (_who, login, paths) => {
     const { page, context, dialogs } = await e2e.newPage();
+    const violations = await watchCsp(page);
     const problems: string[] = [];
     page.on('pageerror', (err) => problems.push(`${page.url()}: ${err.message}`));
     page.on('console', (m) => {
@@ -99,8 +89,11 @@ describe('every screen opens cleanly', () => {
       expect(new URL(page.url()).pathname, `${path} sent the user back to the sign-in`).not.toBe('/auth');
       expect(await page.locator('app-root').innerText(), `${path} shows nothing`).not.toBe('');
     }
+    // The stylesheet the build loads as "print" is switched on by its onload handler.
+    expect(await page.evaluate(() => Array.from(document.querySelectorAll('link[rel=stylesheet]'), (l) => (l as HTMLLinkElement).media))).toEqual(['all']);
     // A photo missing from the store is an expected 404, shown as the placeholder picture.
     expect(problems.filter((p) => !/404 \(Not Found\)/.test(p))).toEqual([]);
+    expect(violations).toEqual([]);
     await context.close();
   });
 });

@@ -18,6 +18,14 @@ export async function signInToHome(page: Page, dialogs: DialogLog, login: string
   await page.waitForSelector('.label-bar');
 }
 
+/** Navigates inside the running app, as a link would: the state in memory is kept. */
+export async function appNavigate(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => {
+    history.pushState(null, '', u);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, url);
+}
+
 /** Gives the text of the next dialog: call it before the action that opens the dialog, await it after. */
 export async function nextDialog(dialogs: DialogLog): Promise<string> {
   const seen = dialogs.messages.length;
@@ -56,4 +64,15 @@ export async function shootPhoto(page: Page): Promise<void> {
   const view = await page.waitForSelector('.ketro-camera');
   await page.click('.ketro-camera-shutter:not([disabled])', { timeout: 15000 });
   await page.waitForFunction((el) => !el.isConnected, view);
+}
+
+/** Moves within the running app, as its links do (a reload would sign the user out), and waits for the screen's requests to settle. */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    history.pushState({}, '', p);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+  // The router may re-encode the path; the screen is in once the requests it made have settled.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(150);
 }

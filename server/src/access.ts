@@ -1,7 +1,10 @@
 /**
  * Who may call what. Every API route must have a line here, or the server refuses to start.
  * 'public' routes need no session; the others admit a signed-in user whose type is listed.
- * Keys are the method and the route pattern as registered under /api.
+ * Keys are the method and the route pattern as registered under /api. A type is listed only
+ * where a screen of that type calls the route; what each type gets back is in answer-fields.ts.
+ * Supports and faces are never deleted (soft deletion only) and faces are created with their
+ * support, so there are no such routes.
  */
 export const OPERATOR = 0;
 export const ADMIN = 1;
@@ -19,8 +22,9 @@ export type Rule = 'public' | UserType[];
 
 export const ACCESS: Record<string, Rule> = {
   // sign-in and sign-out
-  'GET /api/users/:login/:hash': 'public',
+  'POST /api/session': 'public',
   'DELETE /api/session': 'public',
+  'GET /api/settings/initial_password_suffix': A,
   // photos: operators take them, every signed-in user sees them
   'PUT /api/photos/:name': O,
   'GET /api/photos/:name': ALL,
@@ -58,11 +62,10 @@ export const ACCESS: Record<string, Rule> = {
   'GET /api/supports_latest': A,
   'GET /api/supports/name/:code_court': AO,
   'GET /api/supports/name': AO,
-  'GET /api/supports/regie/:id_r': ALL,
+  'GET /api/supports/regie/:id_r': AR,
   'GET /api/supports/:id_s': AO,
   'POST /api/supports': AO,
   'PUT /api/supports': A,
-  'DELETE /api/supports/:id_s': A,
   'GET /api/faces': AR,
   'GET /api/faces_latest': A,
   'GET /api/faces/name/:identifiant': A,
@@ -71,16 +74,13 @@ export const ACCESS: Record<string, Rule> = {
   'GET /api/faces/precedente/:id_f': A,
   'GET /api/faces/suivante_a_valider/:id_f': A,
   'GET /api/faces/:id_f': AO,
-  'POST /api/faces': A,
   'PUT /api/faces': AO,
-  'DELETE /api/faces/:id_f': A,
   'GET /api/users': AO,
   'GET /api/users_latest': A,
   'GET /api/users_cni/:numero_cni': A,
   'GET /api/users_cni': A,
   'GET /api/users/:id_u': ALL,
-  // also the sign-in of a user whose login is "name": the route checks the session itself
-  'GET /api/users/name/:nom': 'public',
+  'GET /api/users/name/:nom': A,
   'POST /api/users': A,
   'PUT /api/users': AR,
   'DELETE /api/users/:id_u': A,
@@ -141,10 +141,10 @@ export const ACCESS: Record<string, Rule> = {
   'GET /api/faces/faces/:condition': AO,
   'GET /api/faces/face/:id_f': AO,
 
-  // campaign details: a face's piges (régie managers: their own régie's faces, enforced in the routes)
-  'GET /api/select_all_pige_face/:id_f': AR,
-  'GET /api/select_next_pige_face/:id_f/:date/': AR,
-  'GET /api/select_previous_pige_face/:id_f/:date': AR,
+  // a face's piges: the administrator's pige detail and campaign details (the régie's twin has no photo dialog)
+  'GET /api/select_all_pige_face/:id_f': A,
+  'GET /api/select_next_pige_face/:id_f/:date/': A,
+  'GET /api/select_previous_pige_face/:id_f/:date': A,
 
   // the offline snapshot, downloaded by the operator's synchronisation
   'GET /api/sqlite/support': O,

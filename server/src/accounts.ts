@@ -1,6 +1,6 @@
 /** Accounts made outside the screens: the first administrator, and the admin tool's régies and users. */
 import crypto from 'node:crypto';
-import type { Db } from './db/db.js';
+import type { Db, Queryable } from './db/db.js';
 import { ADMIN } from './access.js';
 import { clientHashOf, storePassword } from './passwords.js';
 import { insertWithFreeId } from './routes/resource-kit.js';
@@ -56,4 +56,17 @@ export async function ensureAdministrator(db: Db, login: string, password?: stri
   return password
     ? `Administrator created: login "${login}", password from ADMIN_PASSWORD.`
     : `Administrator created: login "${login}", password "${chosen}" (shown only this once).`;
+}
+
+/**
+ * The suffix of new users' initial passwords: the configured one, else the one drawn at random
+ * at first start and kept in the database, so that it is nowhere in the served files.
+ */
+export async function initialPasswordSuffix(db: Queryable, configured?: string): Promise<string> {
+  if (configured) return configured;
+  const drawn = '-' + String(crypto.randomInt(0, 10_000)).padStart(4, '0');
+  // Two servers starting at once on one database keep the first one stored.
+  await db.query(`INSERT INTO server_settings (name, value) VALUES ('initial_password_suffix', $1) ON CONFLICT (name) DO NOTHING`, [drawn]);
+  const r = await db.query<{ value: string }>(`SELECT value FROM server_settings WHERE name = 'initial_password_suffix'`);
+  return r.rows[0]!.value;
 }

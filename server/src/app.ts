@@ -8,28 +8,37 @@ import type { Db } from './db/db.js';
 import type { PhotoStorage } from './photos/storage.js';
 import { ruleFor } from './access.js';
 import { HttpError } from './errors.js';
-import { SESSION_COOKIE, findSession } from './sessions.js';
+import { SESSION_COOKIE, SessionStore, type Clock } from './sessions.js';
 import './types.js';
 import { apiRoutes } from './routes/index.js';
+import { limitAnswerFields } from './plugins/answer-fields.js';
+import { securityHeaders } from './plugins/security-headers.js';
 
 export interface ServerDeps {
   config: Config;
   db: Db;
   photos: PhotoStorage;
+  /** The sessions' and sign-in limits' clock; tests move it. */
+  clock?: Clock;
 }
 
 /**
  * PostgreSQL errors that mean the request, not the server, was at fault: integrity violations
  * (class 23: a clash with stored data) and data exceptions (class 22: a value the column or
- * encoding cannot hold, e.g. a NUL byte or an impossible date).
+ * encoding cannot hold, e.g. a NUL byte or an impossible date), and limits a value exceeds
+ * (class 54).
  */
 export function pgClientStatus(code: string | undefined): number | undefined {
   if (!code || !/^[0-9A-Z]{5}$/.test(code)) return undefined;
   if (code === '23502' || code === '23514') return 400; // not null, check
   if (code.startsWith('23')) return 409; // unique, foreign key, exclusion (overlapping bookings)
   if (code.startsWith('22')) return 400;
+  if (code.startsWith('54')) return 400; // program limit exceeded: e.g. a text too long for its index
   return undefined;
 }
+
+/** Largest JSON body: a booking statement or a user record is far smaller. */
+export const JSON_BODY_LIMIT = 1024 * 1024;
 
 export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { config } = deps;
@@ -37,8 +46,10 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     logger: { level: config.logLevel },
     // Request URLs may carry a password hash (sign-in): log route patterns, never raw URLs.
     logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: Math.ceil(config.photoMaxBytes * 1.4) + 4096,
-    trustProxy: config.trustProxy,
+    // JSON bodies are small; the photo route sets its own, larger limit.
+    bodyLimit: JSON_BODY_LIMIT,
+    // One proxy hop: the client address is the one our proxy saw, not one the client wrote.
+    trustProxy: config.trustProxy ? (_address: string, hop: number) => hop < 1 : false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 8192 },
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true } },
   });
@@ -46,9 +57,12 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   app.decorate('db', deps.db);
   app.decorate('config', config);
   app.decorate('photos', deps.photos);
+  app.decorate('sessions', new SessionStore(deps.db, deps.clock));
   app.decorateRequest('user', null);
 
   await app.register(cookie);
+  await securityHeaders(app);
+  limitAnswerFields(app);
 
   const unguarded: string[] = [];
   app.addHook('onRoute', (route) => {
@@ -65,7 +79,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     if (!pattern || !pattern.startsWith('/api')) return;
     const method = req.method === 'HEAD' ? 'GET' : req.method;
     const rule = ruleFor(method, pattern);
-    req.user = await findSession(deps.db, req.cookies[SESSION_COOKIE]);
+    req.user = await app.sessions.find(req.cookies[SESSION_COOKIE]);
     if (rule === 'public') return;
     if (!req.user) throw new HttpError(401, 'Session requise');
     if (!rule || !rule.includes(req.user.type)) throw new HttpError(403, 'Accès interdit');

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { SIGN_IN_LIMITS, type SignInLimits } from './sign-in-limits.js';
 
 export interface Config {
   port: number;
@@ -16,6 +17,9 @@ export interface Config {
   logLevel: string;
   /** Trust X-Forwarded-* headers (only behind a reverse proxy of ours). */
   trustProxy: boolean;
+  /** A hyphen and four digits; when unset, one drawn at first start is kept in the database. */
+  initialPasswordSuffix?: string;
+  signInLimits: SignInLimits;
 }
 
 const OFFSET = /^[+-](0\d|1[0-4]):[0-5]\d$/;
@@ -25,6 +29,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (!OFFSET.test(tzOffset)) throw new Error(`TZ_OFFSET must look like -05:00, got "${tzOffset}"`);
   const port = Number(env['PORT'] ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${env['PORT']}"`);
+  const initialPasswordSuffix = env['INITIAL_PASSWORD_SUFFIX'] || undefined;
+  if (initialPasswordSuffix !== undefined && !/^-\d{4}$/.test(initialPasswordSuffix)) {
+    throw new Error(`INITIAL_PASSWORD_SUFFIX must be a hyphen and four digits, like -1234, got "${initialPasswordSuffix}"`);
+  }
   return {
     port,
     host: env['HOST'] ?? '0.0.0.0',
@@ -37,5 +45,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appDir: path.resolve(env['APP_DIR'] ?? './app/dist'),
     logLevel: env['LOG_LEVEL'] ?? 'info',
     trustProxy: ['1', 'true', 'yes'].includes((env['TRUST_PROXY'] ?? '').toLowerCase()),
+    initialPasswordSuffix,
+    signInLimits: SIGN_IN_LIMITS,
   };
 }

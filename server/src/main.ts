@@ -13,7 +13,7 @@ async function main(): Promise<void> {
   const db = await openDatabase(config);
   const told = await ensureAdministrator(db, config.adminLogin, config.adminPassword);
   if (told) console.log(told);
-  const app = await buildServer({ config, db, photos: new DiskPhotoStorage(path.join(config.dataDir, 'photos')) });
+  const app = await buildServer({ config, db, photos: await DiskPhotoStorage.open(path.join(config.dataDir, 'photos')) });
   await app.listen({ port: config.port, host: config.host });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : config.port;

@@ -1,7 +1,28 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
+import pLimit from 'p-limit';
 
-const scrypt = promisify(crypto.scrypt) as (pw: string, salt: Buffer, keylen: number, opts: crypto.ScryptOptions) => Promise<Buffer>;
+const rawScrypt = promisify(crypto.scrypt) as (pw: string, salt: Buffer, keylen: number, opts: crypto.ScryptOptions) => Promise<Buffer>;
+
+/**
+ * scrypt runs on libuv's small thread pool, which file reads (photos, the app's files) share:
+ * at most two run at once, so a flood of sign-ins queues here instead of starving the rest.
+ */
+const SCRYPT_AT_ONCE = 2;
+/** Beyond this many waiting, a sign-in is turned away rather than queued. */
+const MAX_WAITING = 64;
+const slots = pLimit(SCRYPT_AT_ONCE);
+
+/** Too many password checks are waiting already. */
+export class PasswordWorkBusy extends Error {}
+
+/** How many password checks run and wait (tests watch it). */
+export const passwordWork = () => ({ running: slots.activeCount, waiting: slots.pendingCount });
+
+function scrypt(pw: string, salt: Buffer, keylen: number, opts: crypto.ScryptOptions): Promise<Buffer> {
+  if (slots.pendingCount >= MAX_WAITING) return Promise.reject(new PasswordWorkBusy('busy'));
+  return slots(() => rawScrypt(pw, salt, keylen, opts));
+}
 const PARAMS = { N: 16384, r: 8, p: 1 };
 const KEYLEN = 32;
 

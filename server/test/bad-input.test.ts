@@ -18,7 +18,7 @@ async function snapshot(): Promise<unknown> {
 }
 
 describe('bad input', () => {
-  const big = JSON.stringify({ nom: 'x'.repeat(20_000) });
+  const big = JSON.stringify({ nom: 'x'.repeat(1_100_000) });
   it.each([
     ['malformed JSON', 'POST', '/arrondissements', '{"id_a": 5, "nom":', 400],
     ['a JSON text that is not an object', 'POST', '/arrondissements', '"Centre 9"', 400],

@@ -115,25 +115,46 @@ describe("the piges of one face", () => {
     expect((await previous(admin, 999, AT.last)).body).toEqual([]);
   });
 
+  it('reaches both piges that two users made on the face at one instant, each way', async () => {
+    const at = '2026-02-25T10:00:00-05:00';
+    const users = [ids.op, ids.mA].sort((x, y) => x - y);
+    for (const u of users) {
+      await server.db.query(
+        `INSERT INTO piges (fk_user_id, fk_face_id, matches_annonceur, matches_produit, matches_titre, matches_nom_campagne,
+                            exist_voilage, qualite_voilage, etat_support, image_face, image_environnement, date)
+         VALUES ($1, 12, 1, 1, 1, 1, 2, 1, 1, $2, 'e.jpg', $3::timestamptz)`,
+        [u, `same${u}.jpg`, at],
+      );
+    }
+    const keyed = async (route: string, pige: { date: string; fk_user_id: number }) =>
+      (await admin.get(`/${route}/12/${enc(pige.date)}${route.startsWith('select_next') ? '/' : ''}?id_u=${pige.fk_user_id}`)).body[0];
+    const walk = async (route: string, from: { date: string; fk_user_id: number }) => {
+      const met: string[] = [];
+      for (let p = await keyed(route, from); p && met.length < 5; p = await keyed(route, p)) met.push(p.image_face);
+      return met;
+    };
+    const [other] = (await admin.get('/select_all_pige_face/12')).body;
+    expect(await walk('select_next_pige_face', other)).toEqual(users.map((u) => `same${u}.jpg`));
+    const newest = (await admin.get('/select_all_pige_face/12')).body.at(-1);
+    expect(await walk('select_previous_pige_face', newest)).toEqual([`same${users[0]}.jpg`, 'other.jpg']);
+    await server.db.query('DELETE FROM piges WHERE fk_face_id = 12 AND date = $1::timestamptz', [at]);
+  });
+
   it('takes the path of the next pige without its trailing "/" too', async () => {
     expect((await admin.get(`/select_next_pige_face/11/${enc(AT.second)}`)).body[0].image_face).toBe('third.jpg');
   });
 
   it('lists all the piges of a face oldest first', async () => {
-    const r = await managerA.get('/select_all_pige_face/11');
+    const r = await admin.get('/select_all_pige_face/11');
     expect(r.status).toBe(200);
     expect(r.body.map((p: any) => p.image_face)).toEqual(['first.jpg', 'second.jpg', 'third.jpg', 'last.jpg']);
   });
 
-  it('lets a régie manager step through the faces of the régie only', async () => {
-    expect((await next(managerA, 11, AT.first)).body[0].image_face).toBe('second.jpg');
-    expect((await previous(managerB, 31, AT.last)).body[0].image_face).toBe('beta.jpg');
-  });
-
   it.each<[string, () => ApiClient, string, number]>([
-    ['the next pige of another régie’s face', () => managerA, `/select_next_pige_face/31/${enc(AT.first)}/`, 403],
-    ['the previous pige of another régie’s face', () => managerA, `/select_previous_pige_face/31/${enc(AT.last)}`, 403],
-    ['all the piges of another régie’s face', () => managerB, '/select_all_pige_face/11', 403],
+    // The régie's campaign details have no photo dialog: its managers step through no piges.
+    ['the next pige asked by a régie manager, even of the régie’s face', () => managerA, `/select_next_pige_face/11/${enc(AT.first)}/`, 403],
+    ['the previous pige asked by a régie manager', () => managerB, `/select_previous_pige_face/31/${enc(AT.last)}`, 403],
+    ['all the piges asked by a régie manager', () => managerA, '/select_all_pige_face/11', 403],
     ['a step asked by an operator', () => operator, `/select_previous_pige_face/11/${enc(AT.last)}`, 403],
     ['a list asked by an operator', () => operator, '/select_all_pige_face/11', 403],
     ['a date that is not a date-time', () => admin, `/select_previous_pige_face/11/${enc("2026-03-05' OR '1'='1")}`, 400],
@@ -188,6 +209,13 @@ describe('adding faces to an existing campaign', () => {
     ]);
     expect((await server.db.query('SELECT * FROM campagnes WHERE id_c = $1', [CAMPAGNE_A])).rows).toEqual(before.rows);
     expect(await count('SELECT count(*) AS n FROM campagnes_en_attente')).toBe(0);
+
+    // The same faces sent again (a lost answer) succeed and add nothing; a face held already is not booked twice beside a new one.
+    const again = await managerA.post('/campagne_face/query', { query: statement(CAMPAGNE_A, [12], '2026-04-01', '2026-04-30', 30) });
+    expect(again.status).toBe(200);
+    expect(again.body).toEqual(booked.body);
+    const bookings = await count('SELECT count(*) AS n FROM campagme_face WHERE fk_campagne_id = $1', [CAMPAGNE_A]);
+    expect(bookings).toBe(2);
   });
 
   it('refuses a face that the campaign or another one books over the period, adding nothing', async () => {
@@ -195,6 +223,7 @@ describe('adding faces to an existing campaign', () => {
     expect((await colleagueA.post('/campagnes', campaign())).status).toBe(200);
     const r = await colleagueA.post('/campagne_face/query', { query: statement(CAMPAGNE_A, [12, 11], '2026-06-01', '2026-06-05', 5) + `, ( ${CAMPAGNE_A}, 12, '2026-06-03', '2026-06-04', 2 )` });
     expect(r.status).toBe(409);
+    expect(r.body.error).toMatch(/^La face [AB] du panneau \S+ est déjà réservée sur cette période : aucune face n'a été ajoutée à la campagne\.$/);
     expect(await count('SELECT count(*) AS n FROM campagme_face')).toBe(before);
   });
 

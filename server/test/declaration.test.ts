@@ -1,6 +1,6 @@
 /** The operator's declaration of a billboard found without authorisation, as the form sends it. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedPlaces, startCast, type Cast } from './resource-fixtures.js';
+import { jpegDataUrl, seedPlaces, startCast, type Cast } from './resource-fixtures.js';
 
 let cast: Cast;
 
@@ -59,7 +59,7 @@ describe("an operator's declaration", () => {
   });
 
   it('takes the photos of a declared billboard under their names, face photos and surroundings', async () => {
-    const jpeg = 'data:image/jpeg;base64,' + Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]).toString('base64');
+    const jpeg = jpegDataUrl();
     for (const name of ['11p1767225600123.jpg', '31p1767225600123.jpg', 'e1p1767225600123.jpg']) {
       expect((await cast.operator.put('/photos/' + name, { data: jpeg })).status).toBe(200);
       expect((await cast.admin.get('/photos/' + name)).status).toBe(200);

@@ -94,7 +94,7 @@ describe('reads of the questionnaire', () => {
 
   it('answers the booking running today on a face, and [] on a face without one', async () => {
     const r = await operator.get(`/campagne_face/face/${ids.faceA}`);
-    expect(r.body).toEqual([{ fk_campagne_id: '17000000000000001', fk_face_id: ids.faceA, date_debut: today, date_fin: expect.any(String), duree: 7 }]);
+    expect(r.body).toEqual([{ fk_campagne_id: '17000000000000001', fk_face_id: ids.faceA, date_debut: today, date_fin: expect.any(String) }]);
     expect((await operator.get(`/campagne_face/face/${ids.faceB}`)).body).toEqual([]);
   });
 
@@ -103,8 +103,8 @@ describe('reads of the questionnaire', () => {
       server.db.query(
         `INSERT INTO piges (fk_user_id, fk_face_id, matches_annonceur, matches_produit, matches_titre, matches_nom_campagne,
                             exist_voilage, qualite_voilage, etat_support, image_face, image_environnement, date)
-         VALUES ($1, $2, 1, 1, 1, 1, 2, 1, 1, 'x.jpg', 'ex.jpg', $3::timestamptz)`,
-        [user, ids.faceB, date],
+         VALUES ($1, $2, 1, 1, 1, 1, 2, 1, 1, $4, 'ex.jpg', $3::timestamptz)`,
+        [user, ids.faceB, date, `x${date.replace(/\D/g, '')}.jpg`],
       );
     await at('2025-06-09T23:59:59.999999-05:00', ids.other);
     await at('2025-06-10T00:00:00-05:00', ids.other);

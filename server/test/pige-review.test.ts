@@ -13,13 +13,16 @@ const ids = { opA: 0, opB: 0, face1: 11, face2: 12, face3: 21 };
 
 const enc = encodeURIComponent;
 
+const photoTime = (at: string) => at.replace(/\D/g, '');
+
 async function seedPige(face: number, user: number, at: string, extra: Record<string, unknown> = {}) {
   const v = { etat: 1, etat_support: 1, qualite_voilage: 1, exist_voilage: 2, ...extra };
   await server.db.query(
     `INSERT INTO piges (fk_user_id, fk_face_id, matches_annonceur, matches_produit, matches_titre, matches_nom_campagne,
                         exist_voilage, qualite_voilage, etat_support, image_face, image_environnement, date, etat)
      VALUES ($1, $2, 1, 2, 1, 1, $3, $4, $5, $6, $7, $8::timestamptz, $9)`,
-    [user, face, v.exist_voilage, v.qualite_voilage, v.etat_support, `${face}T.jpg`, 'eT.jpg', at, v.etat],
+    // Each inspection names its photos after its own moment.
+    [user, face, v.exist_voilage, v.qualite_voilage, v.etat_support, `${face}T${photoTime(at)}.jpg`, `eT${photoTime(at)}.jpg`, at, v.etat],
   );
 }
 
@@ -249,6 +252,28 @@ describe('validation, rejection and deletion', () => {
     expect(stored.body[0].etat).toBe(1);
   });
 
+  it.each<[string, number, string, 2 | 3, number]>([
+    ['a validated pige rejected', 12, T.b, 3, 2],
+    ['a validated pige validated again', 12, T.b, 2, 2],
+    ['a rejected pige validated', 11, T.c, 2, 3],
+  ])('PUT of %s answers 409 and keeps the stored state', async (_name, face, at, etat, stored) => {
+    const user = at === T.b ? ids.opA : ids.opB;
+    const key = { fk_face_id: face, fk_user_id: user, date: (await server.db.query<{ d: string }>('SELECT $1::timestamptz::text AS d', [at])).rows[0]!.d };
+    const shown = (await admin.get(`/piges/${face}/${user}/${enc(key.date)}`)).body[0];
+    const r = await admin.put('/piges', { ...shown, etat });
+    expect(r.status).toBe(409);
+    expect((await admin.get(`/piges/${face}/${user}/${enc(shown.date)}`)).body[0].etat).toBe(stored);
+  });
+
+  it('lets only one of two administrators deciding at once change a waiting pige', async () => {
+    const at = '2026-01-12T08:00:00-05:00';
+    await seedPige(ids.face3, ids.opA, at);
+    const body = (etat: number) => ({ fk_face_id: ids.face3, fk_user_id: ids.opA, date: at, etat });
+    const statuses = (await Promise.all([admin.put('/piges', body(2)), admin.put('/piges', body(3))])).map((r) => r.status).sort();
+    expect(statuses).toEqual([200, 409]);
+    await admin.del(`/piges/${ids.face3}/${ids.opA}/${enc(at)}`);
+  });
+
   it('deletes exactly the pige of the three keys', async () => {
     const at = '2026-01-11T08:00:00.5-05:00';
     await seedPige(ids.face3, ids.opA, at);
@@ -283,5 +308,47 @@ describe('running campaign', () => {
       expect(r.body).toEqual(expected ? [{ nom_campagne: 'Été', produit: 'Bière', annonceur: 'Brasseries' }] : []);
     }
     expect((await admin.get(`/select_campagne_en_cours/${ids.face2}/2026-03-03`)).body).toEqual([]);
+  });
+});
+
+describe('navigation among piges of one instant', () => {
+  const SAME = '2026-02-01 12:00:00-05';
+  beforeAll(async () => {
+    // Four piges share one instant, one waiting for validation; the list orders them by face, then user.
+    await seedPige(ids.face3, ids.opB, SAME, { etat: 2 });
+    await seedPige(ids.face1, ids.opB, SAME, { etat: 2 });
+    await seedPige(ids.face3, ids.opA, SAME, { etat: 1 });
+    await seedPige(ids.face1, ids.opA, SAME, { etat: 2 });
+  });
+  afterAll(async () => {
+    await server.db.query('DELETE FROM piges WHERE date = $1::timestamptz', [SAME]);
+  });
+
+  type Key = { fk_face_id: number; fk_user_id: number; date: string };
+  const keyOf = (row: { id_f: number; id_u: number; date: string }): Key => ({ fk_face_id: row.id_f, fk_user_id: row.id_u, date: row.date });
+  const step = async (route: string, from: Key): Promise<Key | undefined> =>
+    (await admin.get(`/${route}/${enc(from.date)}?id_f=${from.fk_face_id}&id_u=${from.fk_user_id}`)).body[0];
+  const walk = async (route: string, from: Key): Promise<Key[]> => {
+    const seen: Key[] = [];
+    for (let at: Key | undefined = from; seen.length < 20; ) {
+      at = await step(route, at);
+      if (!at) break;
+      seen.push(at);
+    }
+    return seen;
+  };
+
+  it('walks down the list and back up through every pige, in the list’s order', async () => {
+    const list = ((await admin.get(`/filtres_piges/${enc(' ')}`)).body as any[]).map(keyOf);
+    expect(list.filter((k) => k.date === list.find((x) => new Date(x.date).getTime() === new Date(SAME).getTime())?.date)).toHaveLength(4);
+    expect(await walk('select_next_pige', list[0]!)).toEqual(list.slice(1));
+    expect(await walk('select_previous_pige', list.at(-1)!)).toEqual(list.slice(0, -1).reverse());
+  });
+
+  it('finds a waiting pige of the same instant as the one just decided', async () => {
+    const list = ((await admin.get(`/filtres_piges/${enc(' ')}`)).body as any[]).map(keyOf);
+    const decided = list.find((k) => k.fk_face_id === ids.face1 && k.fk_user_id === ids.opA && new Date(k.date).getTime() === new Date(SAME).getTime())!;
+    const next = await step('select_next_pige_to_validate', decided);
+    expect(next).toEqual({ fk_face_id: ids.face3, fk_user_id: ids.opA, date: decided.date });
   });
 });

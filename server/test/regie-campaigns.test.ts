@@ -215,6 +215,7 @@ describe('declaring a campaign', () => {
     // 201 is free, 101 is booked by the first campaign up to 2026-03-31.
     const refused = await colleagueA.post('/campagne_face/query', { query: statement(id_c, [201, 101], '2026-03-31', '2026-05-19', 50) });
     expect(refused.status).toBe(409);
+    expect(refused.body.error).toBe("La face A du panneau A1 est déjà réservée sur cette période : ni la campagne ni aucune de ses faces n'ont été enregistrées.");
     expect(await count('SELECT count(*) AS n FROM campagme_face')).toBe(before);
     expect(await count('SELECT count(*) AS n FROM campagnes WHERE id_c = $1', [id_c])).toBe(0);
 
@@ -300,12 +301,26 @@ describe('the régie campaign list', () => {
       titre: 'Titre',
       produit: "Bière d'or",
       nom_annonceur: 'Brasseries',
-      nombre_panneau: 2,
+      nombre_panneau: 1,
       date_declaration: '2026-02-20',
       date_debut: '2026-03-01',
       date_fin: '2026-03-31',
     });
     expect(r.body.some((row: any) => row.nom_utilisateur === 'BELLO')).toBe(false);
+  });
+
+  it('counts the supports of all the campaign’s bookings, whatever the filter keeps', async () => {
+    const rentree = (await managerA.get(`/campagnes/regie/${ids.rA}`)).body.find((row: any) => row.produit === 'Cahiers');
+    await server.db.query(`INSERT INTO campagme_face (fk_campagne_id, fk_face_id, date_debut, date_fin, duree) VALUES ($1, 101, '2026-07-01', '2026-08-19', 50)`, [
+      rentree.id_c,
+    ]);
+    const count = async (condition?: string) => {
+      const path = condition === undefined ? `/campagnes/regie/${ids.rA}` : `/campagnes/filtre_regie/${ids.rA}/${enc(condition)}`;
+      return (await managerA.get(path)).body.find((row: any) => row.id_c === rentree.id_c).nombre_panneau;
+    };
+    expect(await count()).toBe(2);
+    expect(await count(" and date_trunc('day', campagme_face.date_debut)='2026-04-01 00:00:00' ")).toBe(2);
+    await server.db.query(`DELETE FROM campagme_face WHERE fk_campagne_id = $1 AND fk_face_id = 101`, [rentree.id_c]);
   });
 
   it.each<[string, string, string[]]>([
@@ -330,12 +345,14 @@ describe('the régie campaign list', () => {
     }
   });
 
-  it('offers the régie’s advertisers and users, never a password', async () => {
+  it('offers the régie’s advertisers, and its users by name only', async () => {
     const annonceurs = await managerA.get(`/annonceurs_regie/${ids.rA}`);
     expect(annonceurs.body.map((a: any) => a.nom)).toEqual(['Brasseries', "L'Oréal"]);
     const users = await managerA.get(`/user_regie/${ids.rA}`);
-    expect(users.body.map((u: any) => u.login)).toEqual(['awa', 'paul']);
-    expect(users.body[0]).not.toHaveProperty('password');
+    expect(users.body.map((u: any) => Object.keys(u).sort())).toEqual([
+      ['id_u', 'nom', 'prenom'],
+      ['id_u', 'nom', 'prenom'],
+    ]);
   });
 });
 
@@ -411,5 +428,27 @@ describe('régie scoping', () => {
     const stolen = await colleagueA.post('/campagne_face/query', { query: statement(id_c, [201], '2026-11-01', '2026-11-02', 2) });
     expect(stolen.status).toBe(404);
     expect(await count('SELECT count(*) AS n FROM campagme_face')).toBe(before + 1);
+  });
+});
+
+describe('a declaration sent again', () => {
+  it('answers success to a declaration sent again after its answers were lost, storing nothing twice', async () => {
+    const first = await declare(managerA, ids.mA, ids.rA, [102], '2027-09-01', '2027-09-10', 10);
+    expect(first.booked.status).toBe(200);
+    const bookings = () => count('SELECT count(*) AS n FROM campagme_face WHERE fk_campagne_id = $1', [first.id_c]);
+    // "Valider" again: both requests, then the statement alone, and twice at once.
+    expect((await managerA.post('/campagnes', campaignOf(first.id_c, ids.mA, ids.rA))).status).toBe(200);
+    const query = statement(first.id_c, [102], '2027-09-01', '2027-09-10', 10);
+    const again = await managerA.post('/campagne_face/query', { query });
+    expect(again.status).toBe(200);
+    expect(again.body).toEqual(first.booked.body);
+    expect((await Promise.all([1, 2].map(() => managerA.post('/campagne_face/query', { query })))).map((a) => a.status)).toEqual([200, 200]);
+    expect(await bookings()).toBe(1);
+    expect(await count('SELECT count(*) AS n FROM campagnes WHERE id_c = $1', [first.id_c])).toBe(1);
+    // The same face over another period of the campaign is a real clash.
+    const other = await managerA.post('/campagne_face/query', { query: statement(first.id_c, [102], '2027-09-05', '2027-09-12', 8) });
+    expect(other.status).toBe(409);
+    expect(other.body.error).toBe("La face B du panneau A1 est déjà réservée sur cette période : aucune face n'a été ajoutée à la campagne.");
+    expect(await bookings()).toBe(1);
   });
 });

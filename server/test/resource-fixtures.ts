@@ -66,6 +66,26 @@ export async function seedSupport(server: TestServer, id_s: number, id_r: number
   await server.db.query(`INSERT INTO faces (id_f, fk_support_id, identifiant) VALUES ($1, $2, 'A'), ($1 + 1, $2, 'B')`, [firstFace, id_s]);
 }
 
-/** The smallest bytes that pass for a JPEG. */
-export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+/** A marker segment: marker, two-byte length, body. */
+export const segment = (marker: number, body: number[] | Buffer) => Buffer.from([0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body]);
+
+/**
+ * A whole 1×1 grey JPEG: quantisation table, frame, one DC and one AC Huffman table, a scan of
+ * one byte, end. A comment segment, when given, makes a different file of the same picture.
+ */
+export function jpegOf(comment?: string): Buffer {
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8]),
+    ...(comment ? [segment(0xfe, Buffer.from(comment))] : []),
+    segment(0xdb, [0, ...Array<number>(64).fill(1)]),
+    segment(0xc0, [8, 0, 1, 0, 1, 1, 1, 0x11, 0]),
+    segment(0xc4, [0x00, 1, ...Array<number>(15).fill(0), 0]),
+    segment(0xc4, [0x10, 1, ...Array<number>(15).fill(0), 0]),
+    segment(0xda, [1, 1, 0x00, 0, 63, 0]),
+    Buffer.from([0x3f, 0xff, 0xd9]),
+  ]);
+}
+
+/** The smallest well-formed JPEG. */
+export const JPEG = jpegOf();
 export const jpegDataUrl = (bytes: Buffer = JPEG) => `data:image/jpeg;base64,${bytes.toString('base64')}`;

@@ -203,7 +203,8 @@ describe('supports and faces', () => {
 
   it("lets a régie manager list only the manager's own régie's supports", async () => {
     expect((await cast.manager.get(`/supports/regie/${cast.otherRegie}`)).status).toBe(403);
-    expect((await cast.operator.get(`/supports/regie/${cast.otherRegie}`)).body).toEqual([]);
+    // No operator's screen lists a régie's supports.
+    expect((await cast.operator.get(`/supports/regie/${cast.otherRegie}`)).status).toBe(403);
   });
 
   it("orients a face: an operator changes only the orientation, in the operator's own name", async () => {

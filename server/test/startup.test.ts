@@ -75,7 +75,8 @@ describe('npm start and the admin tool', () => {
     const m = /Administrator created: login "admin", password "([^"]+)"/.exec(server.out);
     expect(m).not.toBeNull();
     expect((await fetch(`${server.origin}/api/users`)).status).toBe(401);
-    const signIn = async (login: string, password: string) => (await fetch(`${server!.origin}/api/users/${login}/${clientHashOf(password)}`)).json();
+    const signIn = async (login: string, password: string) =>
+      (await fetch(`${server!.origin}/api/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login, hash: clientHashOf(password) }) })).json();
     expect(await signIn('admin', m![1]!)).toEqual([expect.objectContaining({ login: 'admin', type: 1 })]);
     expect(await signIn('gerant', 'secret')).toEqual([expect.objectContaining({ login: 'gerant', type: 2, fk_regie_id: 1 })]);
 

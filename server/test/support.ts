@@ -96,11 +96,26 @@ export interface SeedUser {
   phone?: string;
 }
 
+/** Real time, moved forward on demand. */
+export class TestClock {
+  offsetMs = 0;
+  readonly now = () => Date.now() + this.offsetMs;
+  advance(ms: number): void {
+    this.offsetMs += ms;
+  }
+}
+
+/** The sign-in request of the app. */
+export const signInRequest = (c: ApiClient, login: string, password: string, headers: Record<string, string> = {}) =>
+  c.request('POST', '/session', { login, hash: clientHashOf(password) }, headers);
+
 export interface TestServer {
   app: FastifyInstance;
   db: Db;
   photos: MemoryPhotoStorage;
   config: Config;
+  /** The clock of sessions and sign-in limits. */
+  clock: TestClock;
   /** Origin of the server, e.g. http://127.0.0.1:40123 */
   origin: string;
   /** A client without a session. */
@@ -113,10 +128,15 @@ export interface TestServer {
 }
 
 export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
-  const config = { ...loadConfig({}), host: '127.0.0.1', port: 0, logLevel: 'warn', ...overrides };
+  const defaults = loadConfig({});
+  // Every test calls from one loopback address: only the per-login limits keep their usual values.
+  const signInLimits = { ...defaults.signInLimits, perAddress: { ...defaults.signInLimits.perAddress, free: 1000 }, requestsPerAddressPerMinute: 10_000 };
+  // A known initial-password suffix, so that tests can sign in the users the add form creates.
+  const config = { ...defaults, host: '127.0.0.1', port: 0, logLevel: 'warn', signInLimits, initialPasswordSuffix: '-2468', ...overrides };
   const { db, drop } = await openTestDb(config.tzOffset);
   const photos = new MemoryPhotoStorage();
-  const app = await buildServer({ config, db, photos });
+  const clock = new TestClock();
+  const app = await buildServer({ config, db, photos, clock: clock.now });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
@@ -126,11 +146,12 @@ export async function startTestServer(overrides: Partial<Config> = {}): Promise<
     db,
     photos,
     config,
+    clock,
     origin,
     anonymous: () => new ApiClient(origin + '/api'),
     async signIn(login, password) {
       const c = new ApiClient(origin + '/api');
-      const r = await c.get(`/users/${encodeURIComponent(login)}/${clientHashOf(password)}`);
+      const r = await signInRequest(c, login, password);
       if (r.status !== 200 || !Array.isArray(r.body) || r.body.length !== 1) throw new Error(`sign-in of ${login} failed: ${r.status}`);
       return c;
     },

@@ -60,6 +60,42 @@ describe('supports administration', () => {
     expect(await letters(3)).toEqual(['A', 'B']);
   });
 
+  it('says which support holds a taken short code', async () => {
+    const r = await cast.admin.put('/supports', { ...(await stored(3)), code_court: 'ALC002' });
+    expect([r.status, r.body.error]).toEqual([409, 'Ce code court est déjà celui d’un autre support.']);
+  });
+
+  it('removes the faces above a lower count, and refuses to while one of them has a pige or a booking', async () => {
+    await seedSupport(cast.server, 4, cast.regie, 50);
+    const put = async (nombre_face: number) => cast.admin.put('/supports', { ...(await stored(4)), nombre_face });
+    expect((await put(5)).status).toBe(200);
+    const faceId = async (letter: string) =>
+      (await cast.server.db.query<{ id_f: number }>('SELECT id_f FROM faces WHERE fk_support_id = 4 AND identifiant = $1', [letter])).rows[0]!.id_f;
+    const user = (await cast.server.db.query<{ id_u: number }>('SELECT min(id_u) AS id_u FROM users')).rows[0]!.id_u;
+    await cast.server.db.query('INSERT INTO piges (fk_user_id, fk_face_id) VALUES ($1, $2)', [user, await faceId('C')]);
+    await cast.server.db.query(`INSERT INTO campagnes (id_c, nom_campagne) VALUES ('17000000000000404', 'Pour D')`);
+    await cast.server.db.query(
+      `INSERT INTO campagme_face (fk_campagne_id, fk_face_id, date_debut, date_fin, duree) VALUES ('17000000000000404', $1, '2026-03-01', '2026-03-02', 2)`,
+      [await faceId('D')],
+    );
+
+    for (const [count, face] of [[1, 'C'], [2, 'C'], [3, 'D']] as const) {
+      const r = await put(count);
+      expect([r.status, r.body.error]).toEqual([409, `La face ${face} a des piges ou des réservations : le nombre de faces ne peut pas descendre à ${count}.`]);
+      expect((await stored(4)).nombre_face).toBe(5);
+      expect(await letters(4)).toEqual(['A', 'B', 'C', 'D', 'E']);
+    }
+    expect((await put(4)).status).toBe(200);
+    expect(await letters(4)).toEqual(['A', 'B', 'C', 'D']);
+    await cast.server.db.query('DELETE FROM campagnes WHERE id_c = $1', ['17000000000000404']);
+    expect((await put(3)).status).toBe(200);
+    expect(await letters(4)).toEqual(['A', 'B', 'C']);
+    // The same count again, or a higher one, removes nothing.
+    expect((await put(3)).status).toBe(200);
+    expect((await put(4)).status).toBe(200);
+    expect(await letters(4)).toEqual(['A', 'B', 'C', 'D']);
+  });
+
   it.each(["ALC001' OR '1'='1", 'ALC%', '%', ' ALC003', 'alc003', 'A/B?c#d'])('looks the short code %j up as a plain text', async (code) => {
     const r = await cast.admin.get(`/supports/name/${enc(code)}`);
     expect(r.status).toBe(200);

@@ -15,8 +15,17 @@ export function isPhotoName(name: string): boolean {
   return PHOTO_NAME.test(name) && !name.includes('..');
 }
 
+const TEMP = /\.tmp$/;
+
 export class DiskPhotoStorage implements PhotoStorage {
   constructor(private readonly dir: string) {}
+
+  /** The store of a folder, without the temporary files that a crash in the middle of a save left there. */
+  static async open(dir: string): Promise<DiskPhotoStorage> {
+    await fs.mkdir(dir, { recursive: true });
+    for (const f of await fs.readdir(dir)) if (TEMP.test(f)) await fs.rm(path.join(dir, f), { force: true });
+    return new DiskPhotoStorage(dir);
+  }
 
   private file(name: string): string {
     if (!isPhotoName(name)) throw new Error('bad photo name');

@@ -1,13 +1,24 @@
-/** The photo store: JPEG pictures saved from data URLs, read back by name by signed-in users. */
+/**
+ * The photo store: JPEG pictures saved from data URLs, read back by name by signed-in users.
+ * The user who first stores a name owns it: only that user may store it again.
+ */
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
-import { HttpError, badRequest, notFound } from '../errors.js';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError, badRequest, forbidden, notFound } from '../errors.js';
+import { isWellFormedJpeg } from '../photos/jpeg.js';
 import { isPhotoName } from '../photos/storage.js';
 import { paramsOf } from './resource-kit.js';
 
 export const PHOTO_FOLDER = 'mediaPhotos/';
 const DATA_URL = /^data:image\/jpe?g;base64,/i;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/**
+ * Uploads read and decoded at once. Each holds its body several times over (text, parsed
+ * text, bytes) while it is handled; the others wait unread, so memory stays flat however many
+ * phones send at the same moment.
+ */
+export const UPLOADS_AT_ONCE = 4;
 
 const nameParams = paramsOf({ name: { type: 'string', maxLength: 256 } });
 
@@ -25,14 +36,52 @@ export function jpegOf(dataUrl: string, maxBytes: number): Buffer {
   if (Math.floor((text.length * 3) / 4) > maxBytes + 2) throw new HttpError(413, `Photo trop volumineuse (au plus ${maxBytes} octets)`);
   const bytes = Buffer.from(text, 'base64');
   if (bytes.length > maxBytes) throw new HttpError(413, `Photo trop volumineuse (au plus ${maxBytes} octets)`);
-  if (bytes.length < 3 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) throw badRequest("Ce n'est pas une photo JPEG");
+  if (!isWellFormedJpeg(bytes)) throw badRequest("Ce n'est pas une photo JPEG complète");
   return bytes;
 }
 
+/** A fixed number of places; a request waits for one before its body is read. */
+export class Gate {
+  private free: number;
+  private readonly waiting: Array<() => void> = [];
+  constructor(size: number) {
+    this.free = size;
+  }
+  /** Resolves with the way out once a place is had; leaving twice counts once. */
+  async enter(): Promise<() => void> {
+    if (this.free > 0) this.free--;
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    let left = false;
+    return () => {
+      if (left) return;
+      left = true;
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.free++;
+    };
+  }
+}
+
 export async function photoRoutes(app: FastifyInstance): Promise<void> {
+  const gate = new Gate(UPLOADS_AT_ONCE);
+  const leaving = new WeakMap<FastifyRequest, () => void>();
+  const leave = async (req: FastifyRequest) => leaving.get(req)?.();
+
   app.put(
     '/photos/:name',
     {
+      // Base64 makes four characters of three bytes (line breaks allowed); the JSON around it is small.
+      bodyLimit: Math.ceil(app.config.photoMaxBytes * 1.4) + 4096,
+      // The place is taken before the body is read, and given back once the answer is sent
+      // or the phone has gone.
+      preParsing: async (req, _reply, payload) => {
+        const out = await gate.enter();
+        leaving.set(req, out);
+        if (req.raw.destroyed) out();
+        return payload;
+      },
+      onResponse: leave,
+      onRequestAbort: leave,
       schema: {
         params: nameParams,
         body: { type: 'object', required: ['data'], properties: { data: { type: 'string' } } },
@@ -42,6 +91,14 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
     async (req) => {
       const name = checkedName((req.params as { name: string }).name);
       const bytes = jpegOf((req.body as { data: string }).data, app.config.photoMaxBytes);
+      // Claims the name, or finds it claimed by this same user; another user's photo stays.
+      const owner = await app.db.query(
+        `INSERT INTO photo_owners (name, fk_user_id) VALUES ($1, $2)
+         ON CONFLICT (name) DO UPDATE SET stored_at = now() WHERE photo_owners.fk_user_id = EXCLUDED.fk_user_id
+         RETURNING fk_user_id`,
+        [name, req.user!.id_u],
+      );
+      if (!owner.rows.length) throw forbidden('Cette photo a été enregistrée par un autre utilisateur');
       await app.photos.put(name, bytes);
       return [{ path: PHOTO_FOLDER + name }];
     },
@@ -54,7 +111,7 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
     if (!bytes) throw notFound('Photo introuvable');
     // A name may be uploaded again: browsers keep the photo but check it is still the same one.
     const etag = `"${crypto.createHash('sha1').update(bytes).digest('base64url')}"`;
-    reply.header('cache-control', 'private, no-cache').header('etag', etag);
+    reply.header('cache-control', 'private, no-cache').header('etag', etag).header('x-content-type-options', 'nosniff');
     if (req.headers['if-none-match'] === etag) return reply.status(304).send();
     return reply.type('image/jpeg').send(bytes);
   });

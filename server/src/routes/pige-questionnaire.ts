@@ -31,6 +31,9 @@ const NEW_PIGE = {
 } as const;
 
 const PIGE_COLUMNS = Object.keys(PIGES.columns).join(', ');
+/** What identifies an inspection, and the rows that hold an identity (the unique index's predicate). */
+const IDENTITY = ['fk_user_id', 'fk_face_id', 'image_face'] as const;
+const IDENTITY_HELD = "NOT copie AND image_face <> ''";
 
 export async function pigeQuestionnaireRoutes(app: FastifyInstance): Promise<void> {
   // Supports not deleted (visibilite 1 marks a deletion), whoever registered them.
@@ -76,15 +79,19 @@ export async function pigeQuestionnaireRoutes(app: FastifyInstance): Promise<voi
       selectWhere(app.db, CAMPAGNE_FACES, 'fk_face_id = $1 AND current_date BETWEEN date_debut AND date_fin', [req.params.id_f], 'ORDER BY date_debut DESC LIMIT 1'),
   );
 
-  // A pige is stored in its author's name only; its moment and its state are the server's.
+  // A pige is stored in its author's name only; its moment and its state are the server's. Sent
+  // again with an identity already stored (author, face, face photo name), it answers the stored
+  // pige and stores nothing: the unique index decides, so two sends racing store one row.
   app.post<{ Body: Row & { fk_user_id: number } }>('/piges', { schema: { body: NEW_PIGE, response: answerOf(PIGES) } }, async (req) => {
     const body = req.body;
     if (body.fk_user_id !== req.user!.id_u) throw forbidden("Une pige ne peut être envoyée qu'au nom de l'utilisateur connecté");
     const cols = ['fk_user_id', 'fk_face_id', ...CODE_FIELDS, 'image_face', 'image_environnement'];
     const r = await app.db.query<Row>(
-      `INSERT INTO piges (${cols.join(', ')}, date, etat) VALUES (${cols.map((_, i) => `$${i + 1}`).join(', ')}, now(), 1) RETURNING ${PIGE_COLUMNS}`,
+      `INSERT INTO piges (${cols.join(', ')}, date, etat) VALUES (${cols.map((_, i) => `$${i + 1}`).join(', ')}, now(), 1)
+       ON CONFLICT (${IDENTITY.join(', ')}) WHERE ${IDENTITY_HELD} DO NOTHING RETURNING ${PIGE_COLUMNS}`,
       cols.map((c) => body[c] ?? null),
     );
-    return r.rows;
+    if (r.rows.length) return r.rows;
+    return selectWhere(app.db, PIGES, `${IDENTITY.map((c, i) => `${c} = $${i + 1}`).join(' AND ')} AND ${IDENTITY_HELD}`, IDENTITY.map((c) => body[c]));
   });
 }

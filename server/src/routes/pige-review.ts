@@ -5,7 +5,7 @@
  * taken from the session, never from the request.
  */
 import type { FastifyInstance } from 'fastify';
-import { notFound } from '../errors.js';
+import { conflict, notFound } from '../errors.js';
 import { parseCondition } from '../sql/condition.js';
 import { ADMIN_PIGE_CLAUSES, OPERATOR_PIGE_CLAUSES } from '../sql/pige-clauses.js';
 import { isOperator } from './guards.js';
@@ -59,6 +59,14 @@ const LIST_QUERY = `
 /** Most recent first; piges of one instant in a fixed order. */
 const NEWEST_FIRST = 'ORDER BY pige.date DESC, pige.fk_face_id, pige.fk_user_id';
 
+/** The pige list's order, and its reverse, on the piges table alone. */
+const DOWN_THE_LIST = 'date DESC, fk_face_id, fk_user_id';
+const UP_THE_LIST = 'date, fk_face_id DESC, fk_user_id DESC';
+/** Piges after, or before, the one of key ($1 date, $2 face, $3 user) in the list's order. */
+const FURTHER_DOWN = '(date < $1::timestamptz OR (date = $1::timestamptz AND (fk_face_id, fk_user_id) > ($2, $3)))';
+const FURTHER_UP = '(date > $1::timestamptz OR (date = $1::timestamptz AND (fk_face_id, fk_user_id) < ($2, $3)))';
+const NAV_QUERY = { type: 'object', properties: { id_f: idSchema, id_u: idSchema }, additionalProperties: false } as const;
+
 /** Only the key of a pige, for the moves between piges. */
 const PIGE_KEYS: TableDef = { ...PIGES, columns: { fk_face_id: 'int', fk_user_id: 'int', date: 'datetime' } };
 
@@ -71,7 +79,7 @@ interface KeyParams {
 export async function pigeReviewRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { condition: string } }>(
     '/filtres_piges/:condition',
-    { schema: { params: paramsOf({ condition: { type: 'string' } }), response: LIST_ANSWER } },
+    { schema: { params: paramsOf({ condition: { type: 'string', maxLength: 4000 } }), response: LIST_ANSWER } },
     async (req) => {
       const operator = isOperator(req);
       const { predicates, params: values } = parseCondition(req.params.condition, operator ? OPERATOR_PIGE_CLAUSES : ADMIN_PIGE_CLAUSES);
@@ -91,16 +99,26 @@ export async function pigeReviewRoutes(app: FastifyInstance): Promise<void> {
     return selectWhere(app.db, PIGES, KEY_WHERE, [id_f, id_u, date]);
   });
 
-  const move = (path: string, where: string, order: string) =>
-    app.get<{ Params: { date: string } }>(path, { schema: { params: DATE_PARAMS, response: KEY_ANSWER } }, async (req) =>
-      selectWhere(app.db, PIGE_KEYS, where, [req.params.date], `ORDER BY ${order}, fk_face_id, fk_user_id LIMIT 1`),
+  // The moves walk the piges in the list's order, newest first (date down, then face and user
+  // up), so that piges of one instant are neither skipped nor repeated. The shown pige's face
+  // and user come as ?id_f=&id_u=; without them only the date counts.
+  const move = (path: string, query: (after: string, before: string) => { where: string; order: string }) =>
+    app.get<{ Params: { date: string }; Querystring: { id_f?: number; id_u?: number } }>(
+      path,
+      { schema: { params: DATE_PARAMS, querystring: NAV_QUERY, response: KEY_ANSWER } },
+      async (req) => {
+        const { id_f, id_u } = req.query;
+        const keyed = id_f !== undefined && id_u !== undefined;
+        const { where, order } = keyed ? query(FURTHER_DOWN, FURTHER_UP) : query('date < $1::timestamptz', 'date > $1::timestamptz');
+        return selectWhere(app.db, PIGE_KEYS, where, keyed ? [req.params.date, id_f, id_u] : [req.params.date], `ORDER BY ${order} LIMIT 1`);
+      },
     );
-  // The next pige waiting for validation after the given one (older first, then round from the
-  // most recent), so that an empty answer means that none is waiting at all.
-  move('/select_next_pige_to_validate/:date', 'etat = 1', '(date < $1::timestamptz) DESC, date DESC');
-  // "Previous" leads towards more recent piges, "next" towards older ones.
-  move('/select_previous_pige/:date', 'date > $1::timestamptz', 'date');
-  move('/select_next_pige/:date', 'date < $1::timestamptz', 'date DESC');
+  // The next pige waiting for validation after the given one (further down the list first, then
+  // round from its top), so that an empty answer means that none is waiting at all.
+  move('/select_next_pige_to_validate/:date', (down) => ({ where: 'etat = 1', order: `(${down}) DESC, ${DOWN_THE_LIST}` }));
+  // "Previous" leads up the list towards more recent piges, "next" down it towards older ones.
+  move('/select_previous_pige/:date', (_down, up) => ({ where: up, order: UP_THE_LIST }));
+  move('/select_next_pige/:date', (down) => ({ where: down, order: DOWN_THE_LIST }));
 
   app.get<{ Params: { id_f: number; day: string } }>(
     '/select_campagne_en_cours/:id_f/:day',
@@ -119,7 +137,8 @@ export async function pigeReviewRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  // Validation and rejection: only the state changes, whatever else the record holds.
+  // Validation and rejection: only the state changes, whatever else the record holds, and only
+  // of a pige still waiting (1): a decided pige is not decided again by a stale screen.
   app.put<{ Body: { fk_face_id: number; fk_user_id: number; date: string; etat: 2 | 3 } }>(
     '/piges',
     {
@@ -134,14 +153,11 @@ export async function pigeReviewRoutes(app: FastifyInstance): Promise<void> {
     },
     async (req) => {
       const { fk_face_id, fk_user_id, date, etat } = req.body;
-      const r = await app.db.query(`UPDATE piges SET etat = $4 WHERE ${KEY_WHERE} RETURNING ${Object.keys(PIGES.columns).join(', ')}`, [
-        fk_face_id,
-        fk_user_id,
-        date,
-        etat,
-      ]);
-      if (!r.rowCount) throw notFound('Pige introuvable');
-      return r.rows;
+      const key = [fk_face_id, fk_user_id, date];
+      const r = await app.db.query(`UPDATE piges SET etat = $4 WHERE ${KEY_WHERE} AND etat = 1 RETURNING ${Object.keys(PIGES.columns).join(', ')}`, [...key, etat]);
+      if (r.rowCount) return r.rows;
+      if ((await selectWhere(app.db, PIGES, KEY_WHERE, key)).length) throw conflict('Pige déjà validée ou rejetée');
+      throw notFound('Pige introuvable');
     },
   );
 

@@ -39,31 +39,41 @@ const CONFLICT_ANSWER = listOf({
   date_fin: str,
 });
 
-/** The régie of the support of each face that exists among ids. */
-async function faceRegies(q: Queryable, ids: number[]): Promise<Map<number, number | null>> {
-  const r = await q.query<{ id_f: number; fk_regie_id: number | null }>(
-    'SELECT f.id_f, s.fk_regie_id FROM faces f JOIN supports s ON s.id_s = f.fk_support_id WHERE f.id_f = ANY($1::integer[])',
+interface FaceOwner {
+  fk_regie_id: number | null;
+  /** How the screens name the face: its letter and its support's short code. */
+  identifiant: string;
+  code_court: string | null;
+}
+
+/** The régie and the names of each face that exists among ids. */
+async function faceOwners(q: Queryable, ids: number[]): Promise<Map<number, FaceOwner>> {
+  const r = await q.query<FaceOwner & { id_f: number }>(
+    `SELECT f.id_f, s.fk_regie_id, f.identifiant, s.code_court FROM faces f JOIN supports s ON s.id_s = f.fk_support_id WHERE f.id_f = ANY($1::integer[])`,
     [ids],
   );
-  return new Map(r.rows.map((row) => [Number(row.id_f), row.fk_regie_id]));
+  return new Map(r.rows.map(({ id_f, ...owner }) => [Number(id_f), owner]));
 }
 
 /** A régie manager does not reach a face of another régie's support (an unknown face is let through). */
 export async function ownFace(q: Queryable, req: FastifyRequest, id_f: number): Promise<void> {
   if (!isRegieManager(req)) return;
-  const regies = await faceRegies(q, [id_f]);
-  if (regies.has(id_f)) ownRegie(req, regies.get(id_f));
+  const owner = (await faceOwners(q, [id_f])).get(id_f);
+  if (owner) ownRegie(req, owner.fk_regie_id);
 }
 
 /**
- * One row per campaign of the régie: its declarer and advertiser, the number of faces booked and
- * the span of its bookings. Filter predicates apply to the bookings before they are counted.
+ * One row per campaign of the régie: its declarer and advertiser, the number of supports its
+ * bookings hold (all of them, whatever the filter) and the span of the bookings that the filter
+ * predicates keep.
  */
 async function regieCampagnes(q: Queryable, id_r: number, predicates: string[] = [], extra: unknown[] = []): Promise<Row[]> {
   const where = ['campagne.fk_added_user_regie_id = $1', ...predicates].join(' AND ');
   const r = await q.query<Row>(
     `SELECT campagne.id_c, utilisateur.nom AS nom_utilisateur, campagne.titre, campagne.produit,
-            annonceur.nom AS nom_annonceur, count(DISTINCT campagme_face.fk_face_id) AS nombre_panneau,
+            annonceur.nom AS nom_annonceur,
+            (SELECT count(DISTINCT face.fk_support_id) FROM campagme_face booking JOIN faces face ON face.id_f = booking.fk_face_id
+              WHERE booking.fk_campagne_id = campagne.id_c) AS nombre_panneau,
             campagne.date_declaration, min(campagme_face.date_debut) AS date_debut, max(campagme_face.date_fin) AS date_fin
        FROM campagnes campagne
        LEFT JOIN campagme_face ON campagme_face.fk_campagne_id = campagne.id_c
@@ -218,7 +228,9 @@ export async function regieCampaignRoutes(app: FastifyInstance): Promise<void> {
   /**
    * The booking statement: read against its one form, then, in one transaction, the waiting
    * campaign is stored (unless it exists already) and each booking inserted with parameters.
-   * Any refusal or failure writes nothing; the database refuses overlapping bookings of a face.
+   * A booking that the campaign holds already, same face and same period, is taken as stored:
+   * a statement sent again after a lost answer succeeds and books nothing twice. Any refusal or
+   * failure writes nothing; a face booked meanwhile on the period is a 409 that names it.
    */
   app.post<{ Body: { query: string } }>(
     '/campagne_face/query',
@@ -230,33 +242,67 @@ export async function regieCampaignRoutes(app: FastifyInstance): Promise<void> {
     },
     async (req) => {
       const bookings = parseBookingStatement(req.body.query);
+      const id_c = bookings[0]!.fk_campagne_id;
       return db.transaction(async (tx) => {
-        await storeCampaignOf(tx, req, bookings[0]!.fk_campagne_id);
-        const regies = await faceRegies(tx, [...new Set(bookings.map((b) => b.fk_face_id))]);
+        const storedNow = await storeCampaignOf(tx, req, id_c);
+        const owners = await faceOwners(tx, [...new Set(bookings.map((b) => b.fk_face_id))]);
         for (const b of bookings) {
-          if (!regies.has(b.fk_face_id)) throw badRequest(`Face ${b.fk_face_id} inconnue`);
-          ownRegie(req, regies.get(b.fk_face_id));
+          const owner = owners.get(b.fk_face_id);
+          if (!owner) throw badRequest(`Face ${b.fk_face_id} inconnue`);
+          ownRegie(req, owner.fk_regie_id);
         }
+        const held = await selectWhere(tx, CAMPAGNE_FACES, 'fk_campagne_id = $1', [id_c], 'ORDER BY fk_face_id, date_debut');
         const stored: Row[] = [];
-        for (const b of bookings) stored.push(...(await insertRow(tx, CAMPAGNE_FACES, { ...b })));
+        for (const b of bookings) {
+          const same = held.find((h) => Number(h['fk_face_id']) === b.fk_face_id && h['date_debut'] === b.date_debut && h['date_fin'] === b.date_fin);
+          if (same) {
+            stored.push(same);
+            continue;
+          }
+          try {
+            stored.push(...(await insertRow(tx, CAMPAGNE_FACES, { ...b })));
+          } catch (err) {
+            if (!isClash(err)) throw err;
+            const owner = owners.get(b.fk_face_id)!;
+            throw conflict(
+              `La face ${owner.identifiant} du panneau ${owner.code_court ?? ''} est déjà réservée sur cette période : ` +
+                (storedNow ? "ni la campagne ni aucune de ses faces n'ont été enregistrées." : "aucune face n'a été ajoutée à la campagne."),
+            );
+          }
+        }
         return stored;
       });
     },
   );
 }
 
-/** The campaign that a statement books for: an existing one of the régie, or the user's waiting declaration, stored now. */
-async function storeCampaignOf(tx: Queryable, req: FastifyRequest, id_c: string): Promise<void> {
-  const existing = await tx.query<{ fk_added_user_regie_id: number | null }>('SELECT fk_added_user_regie_id FROM campagnes WHERE id_c = $1 FOR UPDATE', [id_c]);
-  if (existing.rows.length) {
-    ownRegie(req, existing.rows[0]!.fk_added_user_regie_id);
-    return;
-  }
+/** The database's refusal of a booking that overlaps another of its face, or repeats one's key. */
+function isClash(err: unknown): boolean {
+  const code = (err as { code?: unknown }).code;
+  return code === '23P01' || code === '23505';
+}
+
+/**
+ * The campaign that a statement books for: an existing one of the régie, or the user's waiting
+ * declaration, stored now (true then).
+ */
+async function storeCampaignOf(tx: Queryable, req: FastifyRequest, id_c: string): Promise<boolean> {
+  const existing = async () => {
+    const r = await tx.query<{ fk_added_user_regie_id: number | null }>('SELECT fk_added_user_regie_id FROM campagnes WHERE id_c = $1 FOR UPDATE', [id_c]);
+    if (r.rows.length) ownRegie(req, r.rows[0]!.fk_added_user_regie_id);
+    return r.rows.length > 0;
+  };
+  if (await existing()) return false;
   const user = req.user!;
   const waiting = await tx.query<Row>(
     `DELETE FROM campagnes_en_attente WHERE id_c = $1 AND fk_added_user_id = $2 AND fk_added_user_regie_id = $3 RETURNING ${COLUMN_LIST}`,
     [id_c, user.id_u, user.fk_regie_id],
   );
-  if (!waiting.rows[0]) throw notFound('Campagne inconnue');
+  if (!waiting.rows[0]) {
+    // The same statement, sent twice at once, stored it meanwhile.
+    if (await existing()) return false;
+    throw notFound('Campagne inconnue');
+  }
   await insertRow(tx, CAMPAGNES, waiting.rows[0]);
+  return true;
 }

@@ -20,7 +20,15 @@ export interface TableDef {
   serverSet?: readonly string[];
   /** ORDER BY of lists; the key by default. */
   order?: string;
+  /**
+   * Longest text of a column, where less than TEXT_MAX: columns under an index must stay well
+   * below the index's entry size (about 2,700 bytes, up to 4 bytes a character).
+   */
+  lengths?: Readonly<Record<string, number>>;
 }
+
+/** Longest text of a column without a tighter limit of its own. */
+export const TEXT_MAX = 10_000;
 
 export const MAX_INT = 2_147_483_647;
 const DAY = '\\d{4}-\\d{2}-\\d{2}';
@@ -35,12 +43,12 @@ export const textParamSchema = { type: 'string', maxLength: 2000 } as const;
  * What a body field accepts. With the server's coercion a digit text becomes a number, an empty
  * text of a number field becomes null, and a number sent to a text field becomes its text.
  */
-function inSchema(kind: Kind): object {
+function inSchema(kind: Kind, maxLength = TEXT_MAX): object {
   switch (kind) {
     case 'int':
       return { type: ['integer', 'null'], minimum: -MAX_INT - 1, maximum: MAX_INT };
     case 'text':
-      return { type: ['string', 'null'], maxLength: 10000 };
+      return { type: ['string', 'null'], maxLength };
     case 'day':
       return { type: ['string', 'null'], pattern: `^(${DAY})?$` };
     case 'datetime':
@@ -76,7 +84,7 @@ export function answerOf(def: TableDef, extra: Record<string, Kind> = {}) {
 /** Body schema: unknown fields are dropped (not refused), listed ones are checked and coerced. */
 export function bodyOf(def: TableDef, required: string[] = [], only?: string[]) {
   const properties: Record<string, object> = {};
-  for (const c of only ?? writableColumns(def)) properties[c] = inSchema(def.columns[c]!);
+  for (const c of only ?? writableColumns(def)) properties[c] = inSchema(def.columns[c]!, def.lengths?.[c]);
   return { type: 'object', additionalProperties: false, required, properties };
 }
 
@@ -179,9 +187,12 @@ export class PlainRoutes {
     return answerOf(this.def);
   }
 
-  /** GET path: every record. */
-  list(path: string): this {
-    this.app.get(path, { schema: { response: this.answer } }, async () => selectAll(this.db, this.def));
+  /** GET path: every record, or only those of the caller's scope (a condition with its parameters) when it has one. */
+  list(path: string, scope?: (req: FastifyRequest) => { where: string; params: unknown[] } | null): this {
+    this.app.get(path, { schema: { response: this.answer } }, async (req) => {
+      const only = scope?.(req);
+      return only ? selectWhere(this.db, this.def, only.where, only.params) : selectAll(this.db, this.def);
+    });
     return this;
   }
 
@@ -240,13 +251,13 @@ export class PlainRoutes {
   }
 
   /** PUT path with the key in the body: changes only the fields the body carries. */
-  update(path: string, prepare?: Prepare, after?: (tx: Queryable, row: Row, values: Row) => Promise<void>): this {
+  update(path: string, prepare?: Prepare, after?: (tx: Queryable, row: Row, values: Row, req: FastifyRequest) => Promise<void>): this {
     this.app.put(path, { schema: { body: bodyOf(this.def, [this.def.key]), response: this.answer } }, async (req) => {
       const body = req.body as Row;
       const values = pick(this.def, prepare ? await prepare(body, req) : body);
       return this.db.transaction(async (tx) => {
         const rows = await updateRow(tx, this.def, body[this.def.key], values);
-        if (after) await after(tx, rows[0]!, values);
+        if (after) await after(tx, rows[0]!, values, req);
         return rows;
       });
     });
@@ -254,10 +265,12 @@ export class PlainRoutes {
   }
 
   /** DELETE path/:key: answers the deleted record; 404 when there is none. */
-  remove(path: string): this {
-    this.app.delete(path, { schema: { params: keyParams(this.def), response: this.answer } }, async (req) =>
-      deleteWhere(this.db, this.def, `${this.def.key} = $1`, [(req.params as Row)[this.def.key]]),
-    );
+  remove(path: string, after?: (row: Row) => void): this {
+    this.app.delete(path, { schema: { params: keyParams(this.def), response: this.answer } }, async (req) => {
+      const rows = await deleteWhere(this.db, this.def, `${this.def.key} = $1`, [(req.params as Row)[this.def.key]]);
+      if (after) rows.forEach(after);
+      return rows;
+    });
     return this;
   }
 

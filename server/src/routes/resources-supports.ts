@@ -1,16 +1,16 @@
 /** Supports (billboards) and their faces. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Queryable } from '../db/db.js';
-import { idSchema, PlainRoutes, selectWhere, type Row } from './resource-kit.js';
-import { forbidden } from '../errors.js';
-import { isOperator, ownRegie } from './guards.js';
+import { answerOf, bodyOf, idSchema, PlainRoutes, selectWhere, type Row } from './resource-kit.js';
+import { conflict, forbidden, notFound } from '../errors.js';
+import { isOperator, ownRegie, regieRows } from './guards.js';
 import { FACES, SUPPORTS } from './tables.js';
 
 export const FACE_LETTERS = ['A', 'B', 'C', 'D', 'E'] as const;
 
 /**
  * Gives the support its faces "A" onward, as many as nombre_face (at most five letters exist),
- * adding only the letters it lacks: a face is never removed, piges point to it.
+ * adding only the letters it lacks.
  */
 export async function addMissingFaces(tx: Queryable, id_s: number, nombre_face: unknown): Promise<void> {
   const n = Math.min(Math.max(Number(nombre_face) || 0, 0), FACE_LETTERS.length);
@@ -25,22 +25,45 @@ export async function addMissingFaces(tx: Queryable, id_s: number, nombre_face: 
   );
 }
 
+/**
+ * A lower face count removes the faces above it, so that operators are no longer asked about
+ * them. A face that a pige or a booking names stays, and then the whole change is refused.
+ */
+export async function removeFacesAbove(tx: Queryable, id_s: number, nombre_face: unknown): Promise<void> {
+  if (nombre_face === null || nombre_face === undefined || nombre_face === '') return;
+  const n = Math.max(Number(nombre_face) || 0, 0);
+  const above = (
+    await tx.query<{ id_f: number; identifiant: string; used: boolean }>(
+      `SELECT f.id_f, f.identifiant,
+              EXISTS (SELECT 1 FROM piges p WHERE p.fk_face_id = f.id_f)
+              OR EXISTS (SELECT 1 FROM campagme_face b WHERE b.fk_face_id = f.id_f) AS used
+         FROM faces f
+        WHERE f.fk_support_id = $1 AND NOT (f.identifiant = ANY($2::text[]))
+        ORDER BY f.identifiant`,
+      [id_s, FACE_LETTERS.slice(0, n)],
+    )
+  ).rows;
+  const kept = above.find((f) => f.used);
+  if (kept) throw conflict(`La face ${kept.identifiant} a des piges ou des réservations : le nombre de faces ne peut pas descendre à ${n}.`);
+  if (above.length) await tx.query('DELETE FROM faces WHERE id_f = ANY($1::int[])', [above.map((f) => f.id_f)]);
+}
+
+/** A short code names one support only: say so plainly rather than as a bare clash. */
+function shortCodeFree(app: FastifyInstance) {
+  return async (body: Row): Promise<Row> => {
+    // A support that does not exist is not found, whatever its short code.
+    const taken = await app.db.query(
+      'SELECT 1 FROM supports WHERE code_court = $1 AND id_s <> $2 AND EXISTS (SELECT 1 FROM supports WHERE id_s = $2)',
+      [body['code_court'], body['id_s']],
+    );
+    if (taken.rows.length) throw conflict('Ce code court est déjà celui d’un autre support.');
+    return body;
+  };
+}
+
 /** An operator declares a support in the field: always state 0, always in the operator's name. */
 function declaredBy(body: Row, req: FastifyRequest): Row {
   return isOperator(req) ? { ...body, etat: 0, fk_added_user: req.user!.id_u } : body;
-}
-
-/**
- * An operator orients a face: only its orientation, in the operator's own name, and only while
- * nobody has oriented it (an administrator may orient a face again at any time).
- */
-function orientedBy(app: FastifyInstance) {
-  return async (body: Row, req: FastifyRequest): Promise<Row> => {
-    if (!isOperator(req)) return body;
-    const face = (await app.db.query<{ fk_orientated_user_id: number | null }>('SELECT fk_orientated_user_id FROM faces WHERE id_f = $1', [body['id_f']])).rows[0];
-    if (face && face.fk_orientated_user_id !== null) throw forbidden('Face déjà orientée');
-    return { id_f: body['id_f'], orientation: body['orientation'], fk_orientated_user_id: req.user!.id_u };
-  };
 }
 
 /** The face next to a given id in one direction, optionally only faces with a pige waiting for validation. */
@@ -52,26 +75,44 @@ function neighbour(app: FastifyInstance, direction: 'next' | 'previous', waiting
 
 export async function supportRoutes(app: FastifyInstance): Promise<void> {
   new PlainRoutes(app, SUPPORTS)
-    .list('/supports')
+    .list('/supports', regieRows('fk_regie_id = $1'))
     .latest('/supports_latest')
     .listBy('/supports/name/:code_court', 'code_court', 'code_court', { text: true })
     .listBy('/supports/regie/:id_r', 'fk_regie_id', 'id_r', { guard: ownRegie })
     .findById('/supports/:id_s')
     .create('/supports', [], declaredBy, (tx, row) => addMissingFaces(tx, row['id_s'] as number, row['nombre_face']))
-    .update('/supports', undefined, async (tx, row, values) => {
-      if ('nombre_face' in values) await addMissingFaces(tx, row['id_s'] as number, row['nombre_face']);
-    })
-    .remove('/supports/:id_s');
+    .update('/supports', shortCodeFree(app), async (tx, row, values) => {
+      if (!('nombre_face' in values)) return;
+      await removeFacesAbove(tx, row['id_s'] as number, row['nombre_face']);
+      await addMissingFaces(tx, row['id_s'] as number, row['nombre_face']);
+    });
 
   new PlainRoutes(app, FACES)
-    .list('/faces')
+    .list('/faces', regieRows('fk_support_id IN (SELECT id_s FROM supports WHERE fk_regie_id = $1)'))
     .latest('/faces_latest')
     .listBy('/faces/name/:identifiant', 'identifiant', 'identifiant', { text: true })
     .get('/faces/suivante/:id_f', { id_f: idSchema }, neighbour(app, 'next'))
     .get('/faces/precedente/:id_f', { id_f: idSchema }, neighbour(app, 'previous'))
     .get('/faces/suivante_a_valider/:id_f', { id_f: idSchema }, neighbour(app, 'next', true))
-    .findById('/faces/:id_f')
-    .create('/faces', ['fk_support_id', 'identifiant'])
-    .update('/faces', orientedBy(app))
-    .remove('/faces/:id_f');
+    .findById('/faces/:id_f');
+
+  // The orientation screen writes the orientation only, always in the signed-in user's name. An
+  // operator orients only a face nobody has oriented: checked by the update itself, so two
+  // operators at once cannot both succeed.
+  app.put(
+    '/faces',
+    { schema: { body: bodyOf(FACES, ['id_f'], ['id_f', 'orientation', 'fk_orientated_user_id']), response: answerOf(FACES) } },
+    async (req) => {
+      const body = req.body as Row;
+      const onlyFree = isOperator(req) ? ' AND fk_orientated_user_id IS NULL' : '';
+      const r = await app.db.query<Row>(
+        `UPDATE faces SET orientation = coalesce($2, orientation), fk_orientated_user_id = $3 WHERE id_f = $1${onlyFree}
+         RETURNING ${Object.keys(FACES.columns).join(', ')}`,
+        [body['id_f'], body['orientation'] ?? null, req.user!.id_u],
+      );
+      if (r.rows.length) return r.rows;
+      if ((await selectWhere(app.db, FACES, 'id_f = $1', [body['id_f']])).length) throw forbidden('Face déjà orientée');
+      throw notFound();
+    },
+  );
 }

@@ -1,14 +1,13 @@
 /** Users and régies. No answer ever carries a password: the users' answer schema does not list it. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ADMIN } from '../access.js';
-import { HttpError, conflict, forbidden } from '../errors.js';
+import type { Queryable } from '../db/db.js';
+import { badRequest, conflict } from '../errors.js';
 import { storePassword } from '../passwords.js';
+import { SESSION_COOKIE } from '../sessions.js';
 import { PlainRoutes, paramsOf, selectWhere, textParamSchema, type Row } from './resource-kit.js';
-import { signIn, USER_ANSWER } from './auth.js';
+import { USER_ANSWER } from './auth.js';
 import { isRegieManager, ownUser } from './guards.js';
 import { REGIES, USERS } from './tables.js';
-
-const SHA256_HEX = /^[0-9a-f]{64}$/i;
 
 /** A given password (the app's hash of it) is stored salted; a missing or empty one keeps the stored one. */
 async function withStoredPassword(body: Row): Promise<Row> {
@@ -18,6 +17,7 @@ async function withStoredPassword(body: Row): Promise<Row> {
 
 /** The answer's message when a login is taken; the user forms tell the administrator by it. */
 export const LOGIN_TAKEN = 'Login deja utilise';
+export const LOGIN_EMPTY = 'Le login est obligatoire';
 
 /**
  * The sign-in finds a user by login, so no two users may share one (two namesakes would even
@@ -26,6 +26,8 @@ export const LOGIN_TAKEN = 'Login deja utilise';
 async function loginFree(req: FastifyRequest, body: Row, ownId: unknown = null): Promise<void> {
   const login = body['login'];
   if (typeof login !== 'string') return;
+  // Nobody could sign in with a blank login.
+  if (login.trim() === '') throw badRequest(LOGIN_EMPTY);
   const taken = await req.server.db.query('SELECT 1 FROM users WHERE login = $1 AND id_u IS DISTINCT FROM $2::int', [login, ownId]);
   if (taken.rows.length) throw conflict(LOGIN_TAKEN);
 }
@@ -35,15 +37,27 @@ async function newUser(body: Row, req: FastifyRequest): Promise<Row> {
   return withStoredPassword(body);
 }
 
-/** A régie manager edits only the manager's own record, and never its type or régie. */
+/** A régie manager edits only the manager's own record, and never its type, régie or CNI number (shown, not editable). */
 async function profileOrUser(body: Row, req: FastifyRequest): Promise<Row> {
   if (isRegieManager(req)) ownUser(req, body['id_u']);
   await loginFree(req, body, body['id_u']);
   if (isRegieManager(req)) {
-    const { type: _type, fk_regie_id: _regie, ...rest } = body;
+    const { type: _type, fk_regie_id: _regie, numero_cni: _cni, ...rest } = body;
     return withStoredPassword(rest);
   }
   return withStoredPassword(body);
+}
+
+/**
+ * A new password ends the user's other sessions (the one that changed it stays); a new type or
+ * régie ends them all, as what they were opened for no longer holds.
+ */
+async function endStaleSessions(tx: Queryable, row: Row, values: Row, req: FastifyRequest): Promise<void> {
+  const id = Number(row['id_u']);
+  const sessions = req.server.sessions;
+  if ('type' in values || 'fk_regie_id' in values) await sessions.endUserSessions(id, undefined, tx);
+  else if ('password' in values) await sessions.endUserSessions(id, req.user?.id_u === id ? req.cookies[SESSION_COOKIE] : undefined, tx);
+  else sessions.forgetUser(id);
 }
 
 export async function userRoutes(app: FastifyInstance): Promise<void> {
@@ -53,21 +67,12 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     .listBy('/users_cni/:numero_cni', 'numero_cni', 'numero_cni', { text: true })
     .listBy('/users/:id_u', 'id_u', 'id_u', { guard: ownUser })
     .create('/users', ['login'], newUser)
-    .update('/users', profileOrUser)
-    .remove('/users/:id_u');
+    .update('/users', profileOrUser, endStaleSessions)
+    .remove('/users/:id_u', (row) => app.sessions.forgetUser(Number(row['id_u'])));
 
-  // The name lookup shares its path with the sign-in of a user whose login is "name": a
-  // digest there, when such a user exists, is that sign-in. The route is public in access.ts,
-  // so the administrator's session is checked here.
-  app.get('/users/name/:nom', { schema: { params: paramsOf({ nom: textParamSchema }), response: USER_ANSWER } }, async (req, reply) => {
-    const { nom } = req.params as { nom: string };
-    if (SHA256_HEX.test(nom) && (await app.db.query('SELECT 1 FROM users WHERE login = $1', ['name'])).rows.length) {
-      return signIn(app, req, reply, 'name', nom);
-    }
-    if (!req.user) throw new HttpError(401, 'Session requise');
-    if (req.user.type !== ADMIN) throw forbidden();
-    return selectWhere(app.db, USERS, 'nom = $1', [nom]);
-  });
+  app.get('/users/name/:nom', { schema: { params: paramsOf({ nom: textParamSchema }), response: USER_ANSWER } }, async (req) =>
+    selectWhere(app.db, USERS, 'nom = $1', [(req.params as { nom: string }).nom]),
+  );
 
   new PlainRoutes(app, REGIES).list('/regies');
 }

@@ -14,7 +14,7 @@ import { DeclarationLine } from '../core/models';
   `,
   template: `
     <div class="table-wrap">
-      <table class="data striped">
+      <table class="data striped fit">
         <thead>
           <tr><th>N°</th><th>IMEI</th><th>CODE COURT</th><th>SUPERFICIE</th><th>FACE</th><th>LIEU</th></tr>
         </thead>

@@ -1,4 +1,4 @@
-import { HttpResponse } from './http';
+import { HttpErrorResponse, HttpResponse } from './http';
 import { Observable } from 'rxjs';
 
 /**
@@ -22,6 +22,13 @@ export function sameId(a: unknown, b: unknown): boolean {
   const nx = Number(x);
   const ny = Number(y);
   return Number.isFinite(nx) && Number.isFinite(ny) && nx === ny;
+}
+
+/** The back end's own words for a refusal (a 409 says what clashes), when it gave some. */
+export function refusalReason(error: unknown): string | null {
+  if (!(error instanceof HttpErrorResponse) || error.status !== 409) return null;
+  const reason = (error.error as { error?: unknown } | null)?.error;
+  return typeof reason === 'string' && reason.trim() ? reason : null;
 }
 
 /** The placeholder shown where a photo cannot be had. */

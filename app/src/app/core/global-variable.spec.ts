@@ -39,11 +39,11 @@ describe('settings', () => {
     expect(loadSettings(origin).baseUrl).toBe(baseUrl);
   });
 
-  it('offers whole surfaces and a suffix of a hyphen and four digits', () => {
+  it('offers whole surfaces, and no initial-password suffix (the server keeps it)', () => {
     const s = loadSettings('http://x');
     expect(s.superficies.length).toBeGreaterThan(0);
     for (const { value } of s.superficies) expect(Number.isInteger(value) && value > 0).toBe(true);
-    expect(s.initial_password_suffix).toMatch(/^-\d{4}$/);
+    expect(JSON.stringify(s)).not.toMatch(/initial_password|-\d{4}"/);
     expect(new URL(s.usersEndpoint).host).not.toBe('x');
   });
 });

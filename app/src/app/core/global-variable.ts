@@ -22,7 +22,6 @@ export class GlobalVariable {
   user_connected: User | null = null;
   isAuth = false;
   superficies: Superficie[];
-  initial_password_suffix: string;
   /** Read only by the unused `getUsers` of the users client. */
   usersEndpoint: string;
 
@@ -33,7 +32,6 @@ export class GlobalVariable {
   constructor() {
     this.baseUrl = '';
     this.superficies = [];
-    this.initial_password_suffix = '';
     this.usersEndpoint = '';
     this.configure(SETTINGS);
   }
@@ -42,8 +40,14 @@ export class GlobalVariable {
   configure(settings: Settings): this {
     this.baseUrl = settings.baseUrl;
     this.superficies = settings.superficies.map((s) => ({ ...s }));
-    this.initial_password_suffix = settings.initial_password_suffix;
     this.usersEndpoint = settings.usersEndpoint;
     return this;
   }
+}
+
+/** Back to an empty declaration: the two records are emptied in place, the list replaced. */
+export function emptyDeclaration(global_variable: GlobalVariable): void {
+  Object.assign(global_variable.panneau_to_add, emptyPanneauToAdd());
+  Object.assign(global_variable.camapagne_to_add, emptyCampagneToAdd());
+  global_variable.declaration_data = [];
 }

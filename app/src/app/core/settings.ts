@@ -1,7 +1,8 @@
 import { Superficie } from './models';
 
 /**
- * The app's settings. The API lives on the page's own origin, so the session cookie
+ * The app's settings, all public: the initial-password suffix is the server's, given to
+ * administrators only. The API lives on the page's own origin, so the session cookie
  * travels with every request without any header of ours.
  */
 function pageOrigin(): string {
@@ -14,8 +15,6 @@ export interface Settings {
   baseUrl: string;
   /** The surfaces a support may have, in square metres, in the order the selects offer them. */
   superficies: Superficie[];
-  /** Appended to a new user's surname to make the initial password: a hyphen and four digits. */
-  initial_password_suffix: string;
   /** A separate users endpoint on another host; only the unused `getUsers` reads it. */
   usersEndpoint: string;
 }
@@ -24,7 +23,6 @@ export function loadSettings(origin: string = pageOrigin()): Settings {
   return {
     baseUrl: origin.replace(/\/+$/, '') + '/api',
     superficies: [4, 8, 9, 12, 16, 18, 24, 32].map((value) => ({ value })),
-    initial_password_suffix: '-2468',
     usersEndpoint: 'https://users.example.com/users',
   };
 }

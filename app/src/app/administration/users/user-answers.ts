@@ -25,6 +25,9 @@ export function loginTaken(error: unknown): boolean {
   return error instanceof HttpErrorResponse && error.status === 409 && /login/i.test(String(error.error?.error ?? ''));
 }
 
+/** The sign-in finds users by login: an empty or blank one would lock the user out. */
+export const LOGIN_REQUIRED = 'Le login est obligatoire : saisissez un identifiant de connexion.';
+
 export const isConflict = (error: unknown) => error instanceof HttpErrorResponse && error.status === 409;
 
 export const loginTakenOnCreate = (login: string) =>

@@ -5,7 +5,7 @@ import { User } from '../../core/models';
 import { DialogService } from '../../core/platform/dialog.service';
 import { HashService } from '../../core/platform/hash.service';
 import { UsersService } from '../../core/services/users.service';
-import { loginTaken, loginTakenOnUpdate } from './user-answers';
+import { LOGIN_REQUIRED, loginTaken, loginTakenOnUpdate } from './user-answers';
 
 /**
  * The form that edits the user of the path's ":id" (template user-edit-form.html). The password
@@ -50,6 +50,10 @@ export abstract class UserEditForm implements OnInit {
   submit(nom: string, prenom: string, _numero_cni: string, phone: string, login: string, password: string, email: string): void {
     const loaded = this.user();
     if (!loaded) return;
+    if (login.trim() === '') {
+      this.dialogService.alert(LOGIN_REQUIRED);
+      return;
+    }
     const record = {
       id_u: loaded.id_u,
       nom,

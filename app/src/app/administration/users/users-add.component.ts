@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { onAnswer } from '../../core/answers';
-import { GlobalVariable } from '../../core/global-variable';
 import { OPERATOR, REGIE_MANAGER, Regie, User, userTypeOf, withoutPassword } from '../../core/models';
 import { DialogService } from '../../core/platform/dialog.service';
 import { HashService } from '../../core/platform/hash.service';
@@ -16,7 +15,8 @@ export const CNI_TAKEN = 'CNI number all ready in use ';
 
 /**
  * A new operator or régie manager. The login is "a." and the surname; the initial password is
- * the surname and the configured suffix, of which only the hash is stored.
+ * the surname and the server's suffix, asked for at each creation (it is in no file the app is
+ * served with), of which only the hash is stored.
  */
 @Component({
   selector: 'app-add',
@@ -29,11 +29,12 @@ export class UsersAddComponent implements OnInit {
   readonly regies = signal<Regie[]>([]);
   /** Whether the régie select shows: only for a régie manager. */
   readonly status_actu = signal(false);
+  /** True while a press's requests run: a second press would create the user twice. */
+  readonly en_cours = signal(false);
 
   constructor(
     private readonly regiesService: RegiesService,
     private readonly usersService: UsersService,
-    private readonly global_variable: GlobalVariable,
     private readonly hashService: HashService,
     private readonly router: Router,
     private readonly dialogService: DialogService,
@@ -60,34 +61,52 @@ export class UsersAddComponent implements OnInit {
   /** The values as the fields give them: surname, first name, CNI, phone, e-mail, type, régie. */
   submit(nom: string, prenom: string, numero_cni: string, phone: string, email: string, type: string, regie: string): void {
     const login = 'a.' + nom;
-    const initial_password = nom + this.global_variable.initial_password_suffix;
     const fk_regie_id = userTypeOf(type) === OPERATOR ? 0 : regie;
+    if (this.en_cours()) return;
     if (numero_cni === '') {
       this.dialogService.alert(CNI_EMPTY);
       return;
     }
+    this.en_cours.set(true);
+    const done = () => this.en_cours.set(false);
     onAnswer(this.usersService.findByCNI(numero_cni), (found) => {
       this.logService.log(found.map(withoutPassword));
       if (found[0]) {
+        done();
         this.dialogService.alert(CNI_TAKEN);
         return;
       }
-      onAnswer(this.usersService.get_latest(), (latest) => {
-        // The first user of an empty table gets 1.
-        const id_u = Number(latest[0]?.id_u ?? 0) + 1;
-        const password = this.hashService.hash(initial_password);
-        const user: User = { id_u, fk_regie_id, nom, prenom, numero_cni, email, password, type, login, phone };
-        this.logService.log(withoutPassword(user));
-        onAnswer(
-          this.usersService.create(user),
-          () => void this.router.navigateByUrl(USERS),
-          (error) => {
-            // A conflict other than the login's is the CNI number, taken since the check.
-            if (loginTaken(error)) this.dialogService.alert(loginTakenOnCreate(login));
-            else if (isConflict(error)) this.dialogService.alert(CNI_TAKEN);
-          },
-        );
-      });
-    });
+      onAnswer(
+        this.usersService.get_latest(),
+        (latest) =>
+          onAnswer(
+            this.usersService.get_initial_password_suffix(),
+            (setting) => {
+              const suffix = setting[0]?.initial_password_suffix;
+              if (!suffix) return done();
+              // The first user of an empty table gets 1.
+              const id_u = Number(latest[0]?.id_u ?? 0) + 1;
+              const password = this.hashService.hash(nom + suffix);
+              this.create({ id_u, fk_regie_id, nom, prenom, numero_cni, email, password, type, login, phone }, done);
+            },
+            done,
+          ),
+        done,
+      );
+    }, done);
+  }
+
+  private create(user: User, done: () => void): void {
+    this.logService.log(withoutPassword(user));
+    onAnswer(
+      this.usersService.create(user),
+      () => void this.router.navigateByUrl(USERS),
+      (error) => {
+        done();
+        // A conflict other than the login's is the CNI number, taken since the check.
+        if (loginTaken(error)) this.dialogService.alert(loginTakenOnCreate(user.login));
+        else if (isConflict(error)) this.dialogService.alert(CNI_TAKEN);
+      },
+    );
   }
 }

@@ -4,7 +4,7 @@ import { FakeLog, FakeRouter, FakeApi, FakeDialogs } from '../../core/testing/fa
 import { GlobalVariable } from '../../core/global-variable';
 import type { User } from '../../core/models';
 import { sha256Hex } from '../../core/platform/hash.service';
-import { loginTakenOnCreate, loginTakenOnUpdate } from './user-answers';
+import { LOGIN_REQUIRED, loginTakenOnCreate, loginTakenOnUpdate } from './user-answers';
 import { CNI_EMPTY, CNI_TAKEN, UsersAddComponent } from './users-add.component';
 import { UsersListComponent } from './users-list.component';
 import { UsersUpdateComponent } from './users-update.component';
@@ -94,12 +94,9 @@ describe('users list', () => {
 describe('add-user form', () => {
   function open() {
     const e = setUp();
-    const gv = new GlobalVariable();
-    gv.initial_password_suffix = '-1357';
     const screen = new UsersAddComponent(
       e.api.client('regies.query'),
-      e.api.client('users.findByCNI', 'users.get_latest', 'users.create'),
-      gv,
+      e.api.client('users.findByCNI', 'users.get_latest', 'users.get_initial_password_suffix', 'users.create'),
       hash as any,
       e.router as any,
       e.dialogs as any,
@@ -109,10 +106,11 @@ describe('add-user form', () => {
     e.api.next('regies.query').reply([{ id_r: 4, nom: 'Alpha' }]);
     return { e, screen };
   }
-  /** Runs the CNI check and the latest user, and gives the record sent. */
+  /** Runs the CNI check, the latest user and the server's suffix, and gives the record sent. */
   function created(e: ReturnType<typeof setUp>, latest: unknown[] = [user({ id_u: 41 })]) {
     e.api.next('users.findByCNI').reply([]);
     e.api.next('users.get_latest').reply(latest);
+    e.api.next('users.get_initial_password_suffix').reply([{ initial_password_suffix: '-1357' }]);
     return e.api.next('users.create');
   }
 
@@ -155,6 +153,37 @@ describe('add-user form', () => {
     expect(e.dialogs.messages).toEqual([CNI_EMPTY, CNI_TAKEN]);
     expect(e.api.all('users.get_latest')).toEqual([]);
     expect(logged(e.log)).not.toContain('stored-hash');
+  });
+
+  it('creates nobody when the suffix cannot be had', () => {
+    const { e, screen } = open();
+    screen.submit('X', '', '5', '', '', '0', '4');
+    e.api.next('users.findByCNI').reply([]);
+    e.api.next('users.get_latest').reply([]);
+    e.api.next('users.get_initial_password_suffix').fail(403);
+    expect(e.api.all('users.create')).toEqual([]);
+    expect(screen.en_cours()).toBe(false);
+  });
+
+  it('creates the user once however often "Enregistrer" is pressed meanwhile, and lets a refused press be made again', () => {
+    const { e, screen } = open();
+    screen.submit('Onana', '', '5', '', '', '0', '4');
+    expect(screen.en_cours()).toBe(true);
+    screen.submit('Onana', '', '5', '', '', '0', '4');
+    const create = created(e);
+    screen.submit('Onana', '', '5', '', '', '0', '4');
+    expect([e.api.all('users.findByCNI').length, e.api.all('users.create').length]).toEqual([1, 1]);
+    create.reply([]);
+    expect(e.dialogs.messages).toEqual([]);
+    expect(e.router.urls).toEqual(['/pages/users']);
+
+    const again = open();
+    again.screen.submit('Onana', '', '5', '', '', '0', '4');
+    again.e.api.next('users.findByCNI').reply([user({ numero_cni: '5' })]);
+    expect(again.screen.en_cours()).toBe(false);
+    again.screen.submit('Onana', '', '6', '', '', '0', '4');
+    again.e.api.next('users.findByCNI', '6').fail();
+    expect(again.screen.en_cours()).toBe(false);
   });
 
   it('gives the first user the id 1', () => {
@@ -214,6 +243,13 @@ describe('update-user form', () => {
     e.api.next('users.update').subject.error(conflict('Login deja utilise'));
     expect(e.dialogs.messages).toEqual([loginTakenOnUpdate('a.Mbarga')]);
     expect(e.router.urls).toEqual([]);
+  });
+
+  it.each(['', '   '])('refuses the login %j with a message, sending nothing', (login) => {
+    const { e, screen } = open();
+    screen.submit('Onana', 'Paul', '1', '699', login, '', '');
+    expect(e.dialogs.messages).toEqual([LOGIN_REQUIRED]);
+    expect(e.api.all('users.update')).toEqual([]);
   });
 
   it('sends nothing before the record has arrived', () => {

@@ -1,4 +1,4 @@
-import { HttpErrorResponse, HttpResponse } from '../../core/http';
+import { HttpErrorResponse, HttpHeaders, HttpResponse } from '../../core/http';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { GlobalVariable } from '../../core/global-variable';
@@ -30,14 +30,21 @@ function setup(answer: () => Observable<HttpResponse<User[]>> = () => of(new Htt
       return throwError(() => new HttpErrorResponse({ status: 0 }));
     },
   };
-  const router = { navigateByUrl: (url: string) => (timeline.push({ navigate: url }), Promise.resolve(true)) };
+  const router = {
+    replaced: [] as boolean[],
+    navigateByUrl(url: string, extras?: { replaceUrl?: boolean }) {
+      this.replaced.push(extras?.replaceUrl === true);
+      timeline.push({ navigate: url });
+      return Promise.resolve(true);
+    },
+  };
   const dialogs = {
     alert: (message: string) => timeline.push({ alert: message, isAuth: gv.isAuth, signedIn: gv.user_connected?.id_u ?? null }),
   };
   const logged: unknown[][] = [];
   const log = { log: (...args: unknown[]) => logged.push(args) };
   const screen = new LoginComponent(users as never, router as never, gv, new HashService(), dialogs as never, log as never);
-  return { screen, gv, users, timeline, logged };
+  return { screen, gv, users, timeline, logged, router };
 }
 
 const answering = (...body: User[]) => () => of(new HttpResponse({ body }));
@@ -124,6 +131,24 @@ describe('LoginComponent', () => {
     expect(logged[0][0]).toMatchObject({ id_u: 7, login: 'a.Dupont' });
     expect(JSON.stringify(logged)).not.toContain('password');
     expect(JSON.stringify(logged)).not.toContain('SECRET-HASH');
+  });
+
+  it('replaces the login screen in the history with the area', () => {
+    const { screen, router } = setup(answering(user(0)));
+    screen.cheekUserIdentified('a.Dupont', 'pw');
+    expect(router.replaced).toEqual([true]);
+  });
+
+  it.each([
+    [429, '90', 'Trop de tentatives de connexion. Réessayez dans 2 minutes.'],
+    [429, '60', 'Trop de tentatives de connexion. Réessayez dans 1 minute.'],
+    [503, '1', 'Le serveur est occupé. Réessayez dans un instant.'],
+  ])('says why when the server will not check now (%i, Retry-After %s)', (status, after, message) => {
+    const headers = new HttpHeaders({ 'retry-after': after });
+    const { screen, gv, timeline } = setup(() => throwError(() => new HttpErrorResponse({ status, headers })));
+    screen.cheekUserIdentified('a.Dupont', 'pw');
+    expect(timeline).toEqual([{ find: 'a.Dupont' }, { alert: message, isAuth: false, signedIn: null }]);
+    expect(gv.isAuth).toBe(false);
   });
 
   it('changes nothing when the lookup fails', () => {

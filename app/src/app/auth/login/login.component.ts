@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '../../core/http';
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { GlobalVariable } from '../../core/global-variable';
@@ -13,6 +14,15 @@ const AREA_OF_TYPE = new Map<number, string>([
   [OPERATOR, '/pages-u'],
   [REGIE_MANAGER, '/pages-r'],
 ]);
+
+/** What the user is told when the server will not check the password now. */
+export function refusalMessage(e: HttpErrorResponse): string | null {
+  const seconds = Number(e.headers?.get('retry-after') ?? '');
+  const minutes = Number.isFinite(seconds) && seconds > 0 ? Math.ceil(seconds / 60) : 1;
+  if (e.status === 429) return `Trop de tentatives de connexion. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`;
+  if (e.status === 503) return 'Le serveur est occupé. Réessayez dans un instant.';
+  return null;
+}
 
 /** The values of the sign-in form, as the form gives them. */
 export interface LoginForm {
@@ -71,8 +81,11 @@ export class LoginComponent implements OnInit {
     const hash = this.hashService.hash(password);
     this.usersService.find(login, hash).subscribe({
       next: (res) => this.signIn(res.body?.[0]),
-      // A failed lookup shows nothing and changes nothing.
-      error: () => undefined,
+      // A failed lookup changes nothing; only a refusal to check says why.
+      error: (e: unknown) => {
+        const why = e instanceof HttpErrorResponse ? refusalMessage(e) : null;
+        if (why) this.dialogService.alert(why);
+      },
     });
   }
 
@@ -100,6 +113,7 @@ export class LoginComponent implements OnInit {
     this.global_variable.user_connected = user;
     this.global_variable.isAuth = true;
     this.dialogService.alert('Connexion établie pour (M/Mme) ' + user.nom);
-    void this.router.navigateByUrl(area);
+    // In place of the login screen, so that the back button leaves the app rather than sign out.
+    void this.router.navigateByUrl(area, { replaceUrl: true });
   }
 }

@@ -65,6 +65,23 @@ describe('advertisers list', () => {
     screen.update(4);
     expect(router.urls).toEqual(['/pages-r/annonceurs/update/4']);
   });
+
+  it.each<[string, unknown, string | null]>([
+    ['says what the back end says of an advertiser in use', { error: 'Cet annonceur est utilisé par 2 campagne(s) : il ne peut pas être supprimé.' }, 'Cet annonceur est utilisé par 2 campagne(s) : il ne peut pas être supprimé.'],
+    ['says it in its own words when the back end gives none', null, TEXTS.annonceur_utilise],
+  ])('%s', (_case, body, message) => {
+    screen.del(4);
+    api.next('annonceurs.findById').reply([{ id_a: 4, nom: 'Brasseries' }]);
+    api.next('annonceurs.delete').fail(409, body);
+    expect(dialogs.messages.at(-1)).toBe(message);
+  });
+
+  it('shows nothing when the deletion fails otherwise', () => {
+    screen.del(4);
+    api.next('annonceurs.findById').reply([{ id_a: 4, nom: 'Brasseries' }]);
+    api.next('annonceurs.delete').fail(500);
+    expect(dialogs.messages).toEqual(["Voulez-vous supprimez l'annonceur : Brasseries ? "]);
+  });
 });
 
 describe('adding an advertiser', () => {
@@ -127,6 +144,27 @@ describe('renaming an advertiser', () => {
     expect(api.next('annonceurs.update').args).toEqual([9, 'Orange Cameroun']);
     api.next('annonceurs.update').reply([{ id_a: 9, nom: 'Orange Cameroun' }]);
     expect(router.urls).toEqual(['/pages-r/annonceurs']);
+  });
+
+  it.each<[string, () => void]>([
+    ['the lookup finds none', () => api.next('annonceurs.findById').reply([])],
+    ['the lookup answers 404', () => api.next('annonceurs.findById').fail(404)],
+  ])('says so when the advertiser is missing (%s), and renames nothing', (_case, answer) => {
+    answer();
+    expect(dialogs.messages).toEqual([TEXTS.introuvable]);
+    screen.submit('Orange Cameroun');
+    expect(dialogs.messages).toEqual([TEXTS.introuvable, TEXTS.introuvable]);
+    expect(api.all('annonceurs.findByName')).toEqual([]);
+    expect(api.all('annonceurs.update')).toEqual([]);
+  });
+
+  it('says so when the advertiser goes while the form is open', () => {
+    api.next('annonceurs.findById').reply([{ id_a: 9, nom: 'Orange' }]);
+    screen.submit('Orange Cameroun');
+    api.next('annonceurs.findByName').reply([]);
+    api.next('annonceurs.update').fail(404);
+    expect(dialogs.messages).toEqual([TEXTS.introuvable]);
+    expect(router.urls).toEqual([]);
   });
 
   it.each<[string, string, unknown[], boolean]>([

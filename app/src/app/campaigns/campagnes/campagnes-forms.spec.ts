@@ -54,6 +54,19 @@ describe('the update form', () => {
     expect(t.dialogs.messages).toEqual([TEXTS.attention]);
     expect(t.api.ops()).toEqual(['campagnes.findById', 'annonceurs.query']);
   });
+
+  it.each<[string, unknown, boolean]>([
+    ['its advertiser', 2, true],
+    ['no advertiser', null, false],
+    ['an advertiser no longer listed', 9, false],
+  ])('with %s, shows that advertiser or none', (_name, fk_annonceur_id, known) => {
+    const t = setUp();
+    const screen = new CampagnesUpdateComponent(routeTo(ID_C) as any, t.api.client('campagnes.findById'), t.api.client('annonceurs.query'), t.dialogs as any, t.log as any);
+    screen.ngOnInit();
+    t.api.next('annonceurs.query').reply([{ id_a: 1, nom: 'Brasseries' }, { id_a: 2, nom: 'Lumière' }]);
+    t.api.next('campagnes.findById', ID_C).reply([{ id_c: ID_C, nom_campagne: 'Été', fk_annonceur_id }]);
+    expect(screen.annonceur_connu()).toBe(known);
+  });
 });
 
 describe('booking one more face', () => {

@@ -22,7 +22,7 @@ import { BookingRow, get_mois } from './booking-rows';
             <th>Date fin</th>
             <th>Durée</th>
             @if (actions()) {
-              <th>Actions</th>
+              <th class="actions">Actions</th>
             }
           </tr>
         </thead>
@@ -39,8 +39,10 @@ import { BookingRow, get_mois } from './booking-rows';
               <td>{{ mois(row.booking.duree) + ' Mois' }}</td>
               @if (actions()) {
                 <td class="actions">
+                  <div class="actions-row">
                   <button type="button" class="icon-link plain" title="Supprimer" (click)="del.emit(row.booking)"><img class="icon" src="assets/delete.svg" alt="Supprimer" /></button>
                   <button type="button" class="icon-link plain" title="Images de pige" (click)="info.emit(row.booking)"><img class="icon" src="assets/info.svg" alt="Images de pige" /></button>
+                  </div>
                 </td>
               }
             </tr>
@@ -51,7 +53,6 @@ import { BookingRow, get_mois } from './booking-rows';
   `,
   styles: `
     table.bookings td { vertical-align: middle; }
-    td.actions { display: flex; gap: 6px; }
     button.plain { border: 0; background: none; padding: 0; min-height: 44px; cursor: pointer; }
   `,
 })

@@ -138,7 +138,7 @@ describe("the administrator's campaign details", () => {
     screen.openLg(11);
     api.next('piges.select_last_pige_face').reply([pige('2026-03-05T18:30:00.123456-05:00', 'last.jpg')]);
     screen.next_img();
-    expect(api.next('piges.select_next_pige_face').args).toEqual([11, '2026-03-05T18:30:00.123456-05:00']);
+    expect(api.next('piges.select_next_pige_face').args).toEqual([11, '2026-03-05T18:30:00.123456-05:00', 5]);
     api.next('piges.select_next_pige_face').reply([]);
     expect(dialogs.messages.at(-1)).toBe(TEXTS.plus_recente);
 
@@ -148,7 +148,7 @@ describe("the administrator's campaign details", () => {
     expect(screen.pige()?.image_face).toBe('old.jpg');
     expect(screen.image_face()).toBe('url:old');
     screen.previous_img();
-    expect(api.all('piges.select_previous_pige_face')[1]!.args).toEqual([11, '2026-01-05T08:00:00-05:00']);
+    expect(api.all('piges.select_previous_pige_face')[1]!.args).toEqual([11, '2026-01-05T08:00:00-05:00', 5]);
     api.next('piges.select_previous_pige_face').reply([]);
     expect(dialogs.messages.at(-1)).toBe(TEXTS.plus_ancienne);
     expect(screen.pige()?.image_face).toBe('old.jpg');

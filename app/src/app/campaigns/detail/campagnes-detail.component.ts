@@ -78,7 +78,7 @@ export class CampagnesDetailComponent extends CampagneDetailBase {
   next_img(): void {
     const current = this.pige();
     if (!current) return this.dialogService.alert(TEXTS.aucune_pige);
-    onAnswer(this.pigesService.select_next_pige_face(current.fk_face_id, current.date ?? ''), (rows) =>
+    onAnswer(this.pigesService.select_next_pige_face(current.fk_face_id, current.date ?? '', current.fk_user_id), (rows) =>
       rows[0] ? this.show(rows[0]) : this.dialogService.alert(TEXTS.plus_recente),
     );
   }
@@ -87,7 +87,7 @@ export class CampagnesDetailComponent extends CampagneDetailBase {
   previous_img(): void {
     const current = this.pige();
     if (!current) return this.dialogService.alert(TEXTS.aucune_pige);
-    onAnswer(this.pigesService.select_previous_pige_face(current.fk_face_id, current.date ?? ''), (rows) =>
+    onAnswer(this.pigesService.select_previous_pige_face(current.fk_face_id, current.date ?? '', current.fk_user_id), (rows) =>
       rows[0] ? this.show(rows[0]) : this.dialogService.alert(TEXTS.plus_ancienne),
     );
   }

@@ -1,4 +1,5 @@
-/** Day arithmetic of bookings: their length and the colour of a row by how close its end is. */
+/** Day arithmetic of bookings: their length, the checks of a period and the colour of a row by how close its end is. */
+import { isDayText } from '../../core/condition-values';
 
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -21,6 +22,27 @@ export function dateDiff(start: string, end: string): number {
   const minutes = whole(seconds, 60);
   const hours = whole(minutes, 60);
   return whole(hours, 24);
+}
+
+export const PERIOD_TEXTS = {
+  date_debut_vide: 'Le champs date debut est vide',
+  date_fin_vide: 'Le champs date fin est vide',
+  date_debut_invalide: "La date de début n'est pas une date valide (AAAA-MM-JJ)",
+  date_fin_invalide: "La date de fin n'est pas une date valide (AAAA-MM-JJ)",
+  fin_avant_debut: 'La date de fin ne peut pas précéder la date de début',
+};
+
+/**
+ * What is wrong with a booking period as the date fields give it, each its own message or
+ * null: a day missing or not a YYYY-MM-DD day, and an end before the start.
+ */
+export function periodRefusals(debut: unknown, fin: unknown): { debut: string | null; fin: string | null; ordre: string | null } {
+  const day = (value: unknown, empty: string, invalid: string) =>
+    value === null || value === undefined || value === '' ? empty : isDayText(value) ? null : invalid;
+  const d = day(debut, PERIOD_TEXTS.date_debut_vide, PERIOD_TEXTS.date_debut_invalide);
+  const f = day(fin, PERIOD_TEXTS.date_fin_vide, PERIOD_TEXTS.date_fin_invalide);
+  const ordre = !d && !f && dateDiff(debut as string, fin as string) < 0 ? PERIOD_TEXTS.fin_avant_debut : null;
+  return { debut: d, fin: f, ordre };
 }
 
 export type BookingColour = 'pink' | 'orange' | '';

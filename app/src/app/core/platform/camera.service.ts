@@ -17,12 +17,27 @@ export class CaptureCancelled extends Error {
 }
 
 /**
+ * Thrown (as a rejection) when the browser refuses the camera or the phone has none: the
+ * operator can do nothing about it from the capture view.
+ */
+export class CameraUnavailable extends Error {
+  constructor(readonly reason: unknown) {
+    super('caméra refusée ou absente');
+    this.name = 'CameraUnavailable';
+  }
+}
+
+/** The getUserMedia failures that mean no camera can be had, as opposed to one capture going wrong. */
+const UNAVAILABLE = new Set(['NotAllowedError', 'PermissionDeniedError', 'NotFoundError', 'DevicesNotFoundError', 'NotReadableError', 'OverconstrainedError', 'SecurityError']);
+
+/**
  * The phone's camera. `takePicture` opens a full-screen capture view over the page (live view
  * of the rear camera, a shutter and a cancel button) and resolves with the picture as base64
- * JPEG text, without the data-URL prefix. Where the browser offers no live camera, the view
- * holds a file input that opens the phone's camera app instead, and its picture is re-encoded
- * the same way. Cancel and failure reject. One capture at a time: a second call waits for the
- * first to end.
+ * JPEG text, without the data-URL prefix; the view names what it captures (the caption). Where
+ * the browser offers no live camera, the view holds a file input that opens the phone's camera
+ * app instead, and its picture is re-encoded the same way. Cancel and failure reject; a refused
+ * or missing camera rejects with CameraUnavailable. One capture at a time: a second call waits
+ * for the first to end.
  */
 @Injectable({ providedIn: 'root' })
 export class CameraService {
@@ -30,21 +45,21 @@ export class CameraService {
 
   constructor(@Inject(DOCUMENT) private readonly doc: Document) {}
 
-  takePicture(): Promise<string> {
-    const run = () => this.capture();
+  takePicture(caption = ''): Promise<string> {
+    const run = () => this.capture(caption);
     const result = this.queue.then(run, run);
     this.queue = result.catch(() => undefined);
     return result;
   }
 
-  private capture(): Promise<string> {
+  private capture(caption: string): Promise<string> {
     const media = this.doc.defaultView?.navigator.mediaDevices;
-    return media && typeof media.getUserMedia === 'function' ? this.fromStream(media) : this.fromFile();
+    return media && typeof media.getUserMedia === 'function' ? this.fromStream(media, caption) : this.fromFile(caption);
   }
 
-  private fromStream(media: MediaDevices): Promise<string> {
+  private fromStream(media: MediaDevices, caption: string): Promise<string> {
     return new Promise<string>((resolve, reject) => {
-      const view = this.openView();
+      const view = this.openView(caption);
       const video = this.doc.createElement('video');
       video.className = `${CLASS}-video`;
       video.autoplay = true;
@@ -96,13 +111,13 @@ export class CameraService {
           video.srcObject = s;
           return video.play().then(ready, ready);
         })
-        .catch((err: unknown) => finish(() => reject(err)));
+        .catch((err: unknown) => finish(() => reject(UNAVAILABLE.has((err as { name?: string } | null)?.name ?? '') ? new CameraUnavailable(err) : err)));
     });
   }
 
-  private fromFile(): Promise<string> {
+  private fromFile(caption: string): Promise<string> {
     return new Promise<string>((resolve, reject) => {
-      const view = this.openView();
+      const view = this.openView(caption);
       view.status.textContent = "Prenez la photo avec l'appareil du téléphone.";
       const pick = this.doc.createElement('label');
       pick.className = `${CLASS}-pick`;
@@ -187,14 +202,17 @@ export class CameraService {
     return b;
   }
 
-  /** The full-screen view: a stage for the picture, a status line and a bar of buttons. */
-  private openView(): { stage: HTMLElement; status: HTMLElement; bar: HTMLElement; cancel: HTMLButtonElement; close: () => void } {
+  /** The full-screen view: what it captures, a stage for the picture, a status line and a bar of buttons. */
+  private openView(caption: string): { stage: HTMLElement; status: HTMLElement; bar: HTMLElement; cancel: HTMLButtonElement; close: () => void } {
     this.addStyle();
     const root = this.doc.createElement('div');
     root.className = CLASS;
     root.setAttribute('role', 'dialog');
     root.setAttribute('aria-modal', 'true');
-    root.setAttribute('aria-label', 'Prise de photo');
+    root.setAttribute('aria-label', caption ? 'Prise de photo : ' + caption : 'Prise de photo');
+    const title = this.doc.createElement('p');
+    title.className = `${CLASS}-caption`;
+    title.textContent = caption;
     const stage = this.doc.createElement('div');
     stage.className = `${CLASS}-stage`;
     const status = this.doc.createElement('p');
@@ -205,7 +223,7 @@ export class CameraService {
     bar.className = `${CLASS}-bar`;
     const cancel = this.button(`${CLASS}-cancel`, 'Annuler', 'Annuler la photo');
     bar.appendChild(cancel);
-    root.append(stage, bar);
+    root.append(title, stage, bar);
     this.doc.body.appendChild(root);
     return { stage, status, bar, cancel, close: () => root.remove() };
   }
@@ -217,6 +235,9 @@ export class CameraService {
     style.textContent = `
 .${CLASS} { position: fixed; inset: 0; z-index: 10000; display: flex; flex-direction: column; background: #000; color: #fff;
   font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
+.${CLASS}-caption { flex: 0 0 auto; margin: 0; padding: calc(12px + env(safe-area-inset-top, 0px)) 16px 12px; text-align: center;
+  font-size: 1.25rem; font-weight: 700; letter-spacing: 0.02em; background: rgba(0, 0, 0, 0.85); }
+.${CLASS}-caption:empty { display: none; }
 .${CLASS}-stage { position: relative; flex: 1 1 auto; min-height: 0; display: flex; align-items: center; justify-content: center; }
 .${CLASS}-video { width: 100%; height: 100%; object-fit: contain; background: #000; }
 .${CLASS}-status { position: absolute; left: 16px; right: 16px; top: 40%; margin: 0; text-align: center; font-size: 1.05rem; }

@@ -17,6 +17,15 @@ export function jpegBlob(base64: string): Blob {
   return new Blob([bytes], { type: 'image/jpeg' });
 }
 
+/** The bytes of a picture file as a data URL, as the photo store takes it. */
+export async function dataUrlOf(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let bin = '';
+  // In slices: one call with every byte would overflow the argument list.
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return `data:${blob.type || 'image/jpeg'};base64,${btoa(bin)}`;
+}
+
 /**
  * Files on the phone, by path (a folder ending in "/" followed by a name). The camera's folder
  * is a cache in memory; every other folder is kept in IndexedDB, so the photos of the offline
@@ -53,6 +62,12 @@ export class DeviceFilesService {
     if (this.cache.has(path)) return this.cache.get(path)!;
     const v = await this.request<unknown>('readonly', (s) => s.get(path));
     return v instanceof Blob ? v : null;
+  }
+
+  /** Removes the file at that path; nothing happens when there is none. */
+  async remove(path: string): Promise<void> {
+    if (this.cache.delete(path) || path.startsWith(CAMERA_DIRECTORY)) return;
+    await this.request('readwrite', (s) => s.delete(path));
   }
 
   private async write(path: string, blob: Blob): Promise<void> {

@@ -152,6 +152,11 @@ const rows: Row[] = [
   ['piges', 'select_last_pige_face', [12], 'GET', '/select_last_pige_face/12', 'list'],
   ['piges', 'select_previous_pige_face', [12, 'd'], 'GET', '/select_previous_pige_face/12/d', 'list'],
   ['piges', 'select_next_pige_face', [12, 'd'], 'GET', '/select_next_pige_face/12/d/', 'list'],
+  ['piges', 'select_next_valider', ['d', 12, 2], 'GET', '/select_next_pige_to_validate/d?id_f=12&id_u=2', 'list'],
+  ['piges', 'select_previous_pige', ['d', 12, 2], 'GET', '/select_previous_pige/d?id_f=12&id_u=2', 'list'],
+  ['piges', 'select_next_pige', ['d', 12, 2], 'GET', '/select_next_pige/d?id_f=12&id_u=2', 'list'],
+  ['piges', 'select_previous_pige_face', [12, 'd', 2], 'GET', '/select_previous_pige_face/12/d?id_u=2', 'list'],
+  ['piges', 'select_next_pige_face', [12, 'd', 2], 'GET', '/select_next_pige_face/12/d/?id_u=2', 'list'],
   ['piges', 'delete', [12, 2, 'd'], 'DELETE', '/piges/12/2/d', 'response'],
 
   ['campagneFaces', 'create', [REC], 'POST', '/campagne_face', 'record'],
@@ -168,7 +173,8 @@ const rows: Row[] = [
 
   ['users', 'create', [REC], 'POST', '/users', 'record'],
   ['users', 'update', [REC], 'PUT', '/users', 'record'],
-  ['users', 'find', ['a.Dupont', 'ab12'], 'GET', '/users/a.Dupont/ab12', 'record'],
+  ['users', 'find', ['a.Dupont', 'ab12'], 'POST', '/session', 'record'],
+  ['users', 'get_initial_password_suffix', [], 'GET', '/settings/initial_password_suffix', 'record'],
   ['users', 'findById', [5], 'GET', '/users/5', 'record'],
   ['users', 'findByName', ['Dupont'], 'GET', '/users/name/Dupont', 'record'],
   ['users', 'findByCNI', [123456], 'GET', '/users_cni/123456', 'record'],
@@ -272,8 +278,8 @@ describe('back-end clients', () => {
     [' ', 'a%20b'],
   ])('keeps a "%s" inside a path argument within its segment', (ch, encoded) => {
     const { http, clients } = setup();
-    clients.users.find(`a${ch}b`, 'h').subscribe();
-    expect(http.calls[0].url).toBe(`${B}/users/${encoded}/h`);
+    clients.users.findByName(`a${ch}b`).subscribe();
+    expect(http.calls[0].url).toBe(`${B}/users/name/${encoded}`);
   });
 
   it('sends a copy: changing the record after the call leaves the request as it was', () => {
@@ -284,13 +290,15 @@ describe('back-end clients', () => {
     expect((http.calls[0].body as typeof face).orientation).toBe('Nord');
   });
 
-  it('sends the two built bodies with their single field', () => {
+  it('sends the built bodies with their fields', () => {
     const { http, clients } = setup();
     clients.annonceurs.update(6, 'Nouveau nom').subscribe();
     clients.campagneFaces.create_many('INSERT INTO campagme_face VALUES (1)').subscribe();
+    clients.users.find('a. de/la?x#y', 'ab12').subscribe();
     expect(http.calls.map((c) => [c.verb, c.url, c.body])).toEqual([
       ['PUT', `${B}/annonceurs/6`, { nom: 'Nouveau nom' }],
       ['POST', `${B}/campagne_face/query`, { query: 'INSERT INTO campagme_face VALUES (1)' }],
+      ['POST', `${B}/session`, { login: 'a. de/la?x#y', hash: 'ab12' }],
     ]);
   });
 

@@ -20,9 +20,16 @@ export class UsersService extends CrudClient<User> {
     this.getApiUrl = global_variable.usersEndpoint;
   }
 
-  /** The sign-in lookup: element 0 is the user with this login and password hash. */
-  find(login: PathArg, hash: string): Observable<HttpResponse<User[]>> {
-    return this.getRecord(pathOf(this.resourceUrl, login, hash));
+  /**
+   * The sign-in: element 0 is the user with this login and password hash. The credential goes in
+   * the body, never in an address that logs and histories keep.
+   */
+  find(login: string, hash: string): Observable<HttpResponse<User[]>> {
+    return this.postRecord(this.global_variable.baseUrl + '/session', { login, hash });
+  }
+  /** What the add-user form appends to a surname to make the initial password (administrators only). */
+  get_initial_password_suffix(): Observable<HttpResponse<{ initial_password_suffix: string }[]>> {
+    return this.getRecord(this.global_variable.baseUrl + '/settings/initial_password_suffix');
   }
   findByCNI(numero_cni: PathArg): Observable<HttpResponse<User[]>> {
     return this.getRecord(pathOf(this.cni_ressouce, numero_cni));

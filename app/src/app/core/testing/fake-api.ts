@@ -18,9 +18,10 @@ export class Pending {
     this.subject.next(new HttpResponse({ body, status: 200 }));
     this.subject.complete();
   }
-  fail(status = 500): void {
+  /** error: the body the back end answered with, e.g. { error: 'its reason' }. */
+  fail(status = 500, error?: unknown): void {
     this.answered = true;
-    this.subject.error(new HttpErrorResponse({ status }));
+    this.subject.error(new HttpErrorResponse({ status, error }));
   }
 }
 

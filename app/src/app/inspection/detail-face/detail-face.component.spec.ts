@@ -65,11 +65,12 @@ describe('DetailFaceComponent', () => {
     expect([screen.image_face(), screen.image_environnement()]).toEqual(shown);
   });
 
-  it('alerts on a face without a pige, and then "Modifier" sends nothing', () => {
+  it('alerts on a face without a pige, and offers no "Modifier", which would send nothing', () => {
     const { api, dialogs, screen } = setUp('/pages/orienter-face/12');
     screen.ngOnInit();
     api.next('faces.findFaceForOrientation').reply([]);
     expect(dialogs.messages).toEqual([NO_PIGE_ALERT]);
+    expect(screen.can_modify()).toBe(false);
     screen.modifier();
     expect(api.all('faces.update')).toEqual([]);
     expect(dialogs.messages).toEqual([NO_PIGE_ALERT]);

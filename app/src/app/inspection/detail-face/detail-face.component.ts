@@ -65,9 +65,14 @@ export class DetailFaceComponent implements OnInit {
     });
   }
 
-  /** "Modifier": always in the administrator's area, in the operator's only for a face nobody oriented. */
+  /**
+   * "Modifier": always in the administrator's area, in the operator's only for a face nobody
+   * oriented; never for a face without pige, which cannot be oriented here.
+   */
   can_modify(): boolean {
-    return this.area === '/pages' || !isOriented(this.shown()?.fk_orientated_user_id);
+    const shown = this.shown();
+    if (!shown) return false;
+    return this.area === '/pages' || !isOriented(shown.fk_orientated_user_id);
   }
 
   /** Steps back to the previous (older) pige of the face. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryBytes, memorySqlite } from '../../core/testing/memory-sqlite';
-import { OfflineStore, pigeOfRow } from './offline-store';
+import { OfflineDataBusyError, OfflineStore, pigeOfRow } from './offline-store';
 import { faceRow, offlinePige, supportRow } from './testing';
 
 async function openStore(bytes = new MemoryBytes()) {
@@ -74,8 +74,11 @@ describe('the snapshot database', () => {
     expect(await store.faceValues(7, 'A')).toBeNull();
     for (const f of [71, 72, 73]) await store.insertPige(offlinePige({ fk_face_id: f }));
     const ids = (await store.piges()).map((p) => p.id);
-    await store.deletePiges([ids[0]!, ids[2]!]);
+    await store.deletePige(ids[0]!);
+    await store.deletePige(ids[2]!);
     expect((await store.piges()).map((p) => p.fk_face_id)).toEqual([72]);
+    expect((await store.pige(ids[1]!))?.fk_face_id).toBe(72);
+    expect(await store.pige(ids[0]!)).toBeNull();
   });
 
   it('looks faces up by billboard and letter: the campaign values of the greatest id_f, and the face id', async () => {
@@ -129,6 +132,27 @@ describe('storing a downloaded snapshot', () => {
       { v: 'c', w: null },
       { v: 'd', w: 4 },
     ]);
+  });
+});
+
+describe('one tab at a time', () => {
+  it.each([
+    ['another tab holds the lock', false, null, OfflineDataBusyError],
+    ["another tab holds the database's files", true, 'NoModificationAllowedError: Access Handles cannot be created if there is another open Access Handle', OfflineDataBusyError],
+    ['the database fails otherwise', true, 'disk full', Error],
+  ] as const)('refuses to open when %s, and tries again at the next open', async (_name, free, failure, error) => {
+    const sqlite = await memorySqlite();
+    let fails = failure !== null;
+    const open = sqlite.open.bind(sqlite);
+    sqlite.open = (...a: Parameters<typeof open>) => (fails ? Promise.reject(new Error(failure!)) : open(...a));
+    let lockFree = free;
+    const store = new OfflineStore(sqlite as any, { holdForRun: async () => lockFree } as any);
+    const refused = await store.open().catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(error);
+    expect(refused instanceof OfflineDataBusyError).toBe(error === OfflineDataBusyError);
+    fails = false;
+    lockFree = true;
+    await expect(store.open()).resolves.toMatchObject({ name: 'ketro.db' });
   });
 });
 

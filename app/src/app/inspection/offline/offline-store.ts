@@ -1,11 +1,26 @@
 import { Injectable } from '@angular/core';
 import type { AnswerCode, Pige, SqliteFaceRow, SqliteSupportRow } from '../../core/models';
 import { SqliteService, type BatchOutcome, type SqliteDatabase, type SqlStatement } from '../../core/platform/sqlite.service';
+import { WebLocksService } from '../../core/platform/web-locks.service';
 
 export const OFFLINE_DB_NAME = 'ketro.db';
 export const OFFLINE_DB_LOCATION = 'default';
 
 const KEY = 'id INTEGER PRIMARY KEY AUTOINCREMENT';
+
+/** The lock of the tab that has the snapshot open: one tab at a time, or their writes would undo each other's. */
+export const OFFLINE_DATA_LOCK = 'ketro-offline-data';
+
+/** The snapshot is open in another tab of the app; OFFLINE_DATA_BUSY says so to the operator. */
+export class OfflineDataBusyError extends Error {
+  constructor() {
+    super('the offline data is open in another tab');
+  }
+}
+export const OFFLINE_DATA_BUSY = 'Les données hors connexion sont ouvertes dans un autre onglet. Fermez-le puis réessayez.';
+
+/** The browser's refusal of a second holder of the database's files (another tab holds them). */
+const FILES_HELD = /NoModificationAllowed|Access Handles? cannot be created|another open Access Handle/i;
 
 /** The three tables of the snapshot, created in this order, each only when absent. */
 export const CREATE_TABLES: readonly string[] = [
@@ -104,11 +119,24 @@ export function pigeOfRow(row: OfflinePigeRow): Pige {
 export class OfflineStore {
   private db: Promise<SqliteDatabase> | null = null;
 
-  constructor(private readonly sqlite: SqliteService) {}
+  constructor(
+    private readonly sqlite: SqliteService,
+    private readonly locks: WebLocksService = new WebLocksService(),
+  ) {}
 
-  /** Opens "ketro.db" at "default" (created when absent); the connection is kept for the run. */
+  /**
+   * Opens "ketro.db" at "default" (created when absent); the connection is kept for the run, and
+   * so is the tab's hold on it. Fails with OfflineDataBusyError when another tab holds it.
+   */
   open(): Promise<SqliteDatabase> {
-    this.db ??= this.sqlite.open(OFFLINE_DB_NAME, OFFLINE_DB_LOCATION);
+    this.db ??= this.locks.holdForRun(OFFLINE_DATA_LOCK).then(
+      (free) => {
+        if (!free) throw new OfflineDataBusyError();
+        return this.sqlite.open(OFFLINE_DB_NAME, OFFLINE_DB_LOCATION).catch((err: unknown) => {
+          throw err instanceof Error && FILES_HELD.test(err.message) ? new OfflineDataBusyError() : err;
+        });
+      },
+    );
     // An open that failed is tried again next time.
     this.db.catch(() => (this.db = null));
     return this.db;
@@ -157,10 +185,20 @@ export class OfflineStore {
     return this.rows<OfflinePigeRow>('SELECT * FROM pige ORDER BY id');
   }
 
-  /** Deletes the stored piges of those keys (those the back end has taken). */
-  async deletePiges(ids: readonly number[]): Promise<void> {
-    if (!ids.length) return;
-    await (await this.open()).batch(ids.map((id) => ({ sql: 'DELETE FROM pige WHERE id = ?', params: [id] })));
+  /** Deletes the stored pige of that key (one the back end has taken, or one given up). */
+  async deletePige(id: number): Promise<void> {
+    await this.exec('DELETE FROM pige WHERE id = ?', [id]);
+  }
+
+  /** The stored pige of that key, or null. */
+  async pige(id: number): Promise<OfflinePigeRow | null> {
+    return (await this.rows<OfflinePigeRow>('SELECT * FROM pige WHERE id = ?', [id]))[0] ?? null;
+  }
+
+  /** How the screens name a face of the snapshot: its letter and its billboard's short code; null when the snapshot lacks it. */
+  async faceName(id_f: number): Promise<{ code_court: string; identifiant: string } | null> {
+    const rows = await this.rows<{ code_court: string; identifiant: string }>('SELECT code_court, identifiant FROM support_face WHERE id_f = ? ORDER BY id LIMIT 1', [id_f]);
+    return rows[0] ?? null;
   }
 
   /**

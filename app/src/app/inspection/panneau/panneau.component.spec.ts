@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeApi, FakeDialogs, flush } from '../../core/testing/fake-api';
+import { CameraUnavailable } from '../../core/platform/camera.service';
+import { CAMERA_TEXTS } from '../pige/take-photo';
 import { PanneauComponent, TEXTS, declarationPhotoNames } from './panneau.component';
 
 const T = 1767225600123;
@@ -20,8 +22,8 @@ function setup() {
   const uploads: Array<[string, string]> = [];
   const navigations: unknown[] = [];
   /** Each capture waits for the test: resolve with base64 text, or reject for a cancel. */
-  const captures: Array<{ resolve: (b64: string) => void; reject: (e: unknown) => void }> = [];
-  const camera = { takePicture: () => new Promise<string>((resolve, reject) => captures.push({ resolve, reject })) };
+  const captures: Array<{ caption: string; resolve: (b64: string) => void; reject: (e: unknown) => void }> = [];
+  const camera = { takePicture: (caption: string) => new Promise<string>((resolve, reject) => captures.push({ caption, resolve, reject })) };
   const images = {
     uploadToStorage: (path: string, data: string) => {
       uploads.push([path, data]);
@@ -104,6 +106,20 @@ describe('PanneauComponent', () => {
       [`mediaPhotos/1${radical}`, 'data:image/jpeg;base64,AAA'],
       [`mediaPhotos/e${radical}`, 'data:image/jpeg;base64,CCC'],
     ]);
+  });
+
+  it('names what each capture takes, and tells once of a camera refused or missing', async () => {
+    const { api, dialogs, captures, navigations, screen, chooseLieu } = setup();
+    chooseLieu('7');
+    screen.submit(...FORM);
+    api.next('panneaux.findByName').reply([]);
+    api.next('panneaux.create').reply([{ id_s: 55 }]);
+    // One capture per face typed, then the surroundings: n + 1 in all.
+    expect(captures.map((c) => c.caption)).toEqual(['Face A', 'Face B', 'Environnement']);
+    for (const c of captures) c.reject(new CameraUnavailable(new DOMException('absente', 'NotFoundError')));
+    await flush();
+    expect(dialogs.messages).toEqual([CAMERA_TEXTS.indisponible]);
+    expect(navigations).toEqual([['/pages-u']]);
   });
 
   it('sends empty controls as they are and, with no face count, takes only the surroundings photo', () => {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, signal } from '@
 import { Router } from '@angular/router';
 import { GlobalVariable } from '../../core/global-variable';
 import { ImagesService } from '../../core/images.service';
-import { Support } from '../../core/models';
+import { FACE_LETTERS, Support } from '../../core/models';
 import { CameraService } from '../../core/platform/camera.service';
 import { ClockService } from '../../core/platform/clock.service';
 import { DialogService } from '../../core/platform/dialog.service';
@@ -15,7 +15,7 @@ import { RegiesService } from '../../core/services/regies.service';
 import { PlaceSelectCascade } from '../../core/ui/place-select-cascade';
 import { PlaceSelectsComponent } from '../../core/ui/place-selects.component';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
-import { takePhoto } from '../pige/take-photo';
+import { CAMERA_TEXTS, CameraNotice, takePhoto } from '../pige/take-photo';
 
 export const HOME = '/pages-u';
 
@@ -25,10 +25,19 @@ export const TEXTS = {
   lieu_vide: 'Le champs lieu est vide',
 };
 
-/** The photos of a declared billboard: one per face, "1" + radical onward, then "e" + radical for the surroundings. */
-export function declarationPhotoNames(radical: string, nombre_face: string | number): string[] {
+/**
+ * The photos of a declared billboard, each with what its capture view says: one per face,
+ * "1" + radical onward ("Face A" onward), then "e" + radical for the surroundings.
+ */
+export function declarationPhotos(radical: string, nombre_face: string | number): Array<{ name: string; caption: string }> {
   const n = Math.max(parseInt(String(nombre_face), 10) || 0, 0);
-  return [...Array.from({ length: n }, (_, i) => String(i + 1) + radical), 'e' + radical];
+  const faces = Array.from({ length: n }, (_, i) => ({ name: String(i + 1) + radical, caption: CAMERA_TEXTS.face(FACE_LETTERS[i] ?? String(i + 1)) }));
+  return [...faces, { name: 'e' + radical, caption: CAMERA_TEXTS.environnement() }];
+}
+
+/** The photo names alone. */
+export function declarationPhotoNames(radical: string, nombre_face: string | number): string[] {
+  return declarationPhotos(radical, nombre_face).map((p) => p.name);
 }
 
 /**
@@ -59,6 +68,7 @@ export class PanneauComponent implements OnInit, OnDestroy {
 
   /** The chain of the captures started so far (the camera takes one at a time). */
   captures: Promise<void> = Promise.resolve();
+  private readonly camera_notice: CameraNotice;
   private destroyed = false;
 
   constructor(
@@ -76,6 +86,7 @@ export class PanneauComponent implements OnInit, OnDestroy {
     private readonly router: Router,
   ) {
     this.cascade = new PlaceSelectCascade({ regiesService, lieuxService, arrondissementsService, quartiersService }, global_variable, logService);
+    this.camera_notice = new CameraNotice(dialogService);
   }
 
   ngOnInit(): void {
@@ -133,13 +144,13 @@ export class PanneauComponent implements OnInit, OnDestroy {
 
   /** Every capture is asked for at once; each uploads when it returns. */
   private photograph(radical: string, nombre_face: string): void {
-    const started = declarationPhotoNames(radical, nombre_face).map((name) => this.takePhoto(name));
+    const started = declarationPhotos(radical, nombre_face).map((p) => this.takePhoto(p.name, p.caption));
     this.captures = Promise.all(started).then(() => undefined);
     if (!this.destroyed) void this.router.navigate([HOME]);
   }
 
-  takePhoto(name: string): Promise<void> {
-    return takePhoto(this.cameraService, this.imagesService, this.logService, name);
+  takePhoto(name: string, caption = ''): Promise<void> {
+    return takePhoto(this.cameraService, this.imagesService, this.logService, name, caption, this.camera_notice);
   }
 
   /** The seven values in the order `submit` takes them. */

@@ -7,7 +7,7 @@ import { DeviceFilesService } from '../../core/platform/device-files.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { LogService } from '../../core/platform/log.service';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
-import { OfflineStore, type OfflinePige } from '../offline/offline-store';
+import { OFFLINE_DATA_BUSY, OfflineDataBusyError, OfflineStore, type OfflinePige } from '../offline/offline-store';
 import {
   ETAT_QUESTION,
   NO_FACE_VALUES,
@@ -22,6 +22,7 @@ import {
 } from '../pige/questionnaire';
 import { FaceAnswersComponent, SupportSearchComponent, SupportStepComponent } from '../pige/questionnaire-steps.component';
 import { QuestionnaireSteps } from '../pige/questionnaire-steps';
+import { CAMERA_TEXTS, CameraNotice } from '../pige/take-photo';
 import { keepPhoto } from './keep-photo';
 
 /** Where the refusal and the header's title lead; with nobody signed in, the areas send on to the sign-in. */
@@ -34,6 +35,7 @@ export const TEXTS = {
   enregistree: 'Pige enregistrée face : ',
   ouverture: 'Ouverture des données du mode offline ...',
   echec_ouverture: "Les données du mode offline n'ont pas pu être ouvertes sur ce téléphone.",
+  autre_onglet: OFFLINE_DATA_BUSY,
   chargement_face: 'Chargement de la face ...',
   enregistrement: 'Enregistrement de la pige ...',
 };
@@ -57,7 +59,7 @@ export class PigeOfflineComponent extends QuestionnaireSteps implements OnInit, 
 
   /** The snapshot, once its first read has answered. */
   storage: OfflineStore | null = null;
-  readonly ouverture = signal<'en_cours' | 'prete' | 'echec'>('en_cours');
+  readonly ouverture = signal<'en_cours' | 'prete' | 'echec' | 'autre_onglet'>('en_cours');
   /** Every row of `support_face`: the suggestions, a billboard once per face. */
   readonly panneaux = signal<SqliteSupportRow[]>([]);
 
@@ -86,6 +88,7 @@ export class PigeOfflineComponent extends QuestionnaireSteps implements OnInit, 
   /** Reads for a face that is no longer current carry an older token and are dropped. */
   private face_token = 0;
   private searching = false;
+  private readonly camera_notice: CameraNotice;
 
   constructor(
     private readonly offlineStore: OfflineStore,
@@ -97,6 +100,7 @@ export class PigeOfflineComponent extends QuestionnaireSteps implements OnInit, 
     private readonly router: Router,
   ) {
     super();
+    this.camera_notice = new CameraNotice(dialogService);
   }
 
   ngOnInit(): void {
@@ -115,7 +119,7 @@ export class PigeOfflineComponent extends QuestionnaireSteps implements OnInit, 
         },
         (err: unknown) => {
           this.logService.log(err);
-          this.ouverture.set('echec');
+          this.ouverture.set(err instanceof OfflineDataBusyError ? 'autre_onglet' : 'echec');
           return null;
         },
       );
@@ -255,14 +259,14 @@ export class PigeOfflineComponent extends QuestionnaireSteps implements OnInit, 
   /** The face photo, then, once it is over, the surroundings: one camera, one capture at a time. */
   private capture_photos(letter: string, image_face: string, image_environnement: string): Promise<void> {
     this.dialogService.alert(TEXTS.photo_face + letter);
-    return this.takePhoto(image_face).then(() => {
+    return this.takePhoto(image_face, CAMERA_TEXTS.face(letter)).then(() => {
       this.dialogService.alert(TEXTS.photo_environnement + letter);
-      return this.takePhoto(image_environnement);
+      return this.takePhoto(image_environnement, CAMERA_TEXTS.environnement(letter));
     });
   }
 
-  takePhoto(name: string): Promise<void> {
-    return keepPhoto({ camera: this.cameraService, files: this.deviceFiles, dialogs: this.dialogService, log: this.logService }, name);
+  takePhoto(name: string, caption = ''): Promise<void> {
+    return keepPhoto({ camera: this.cameraService, files: this.deviceFiles, dialogs: this.dialogService, log: this.logService, notice: this.camera_notice }, name, caption);
   }
 
   private write_pige(letter: string, row: OfflinePige): Promise<void> {

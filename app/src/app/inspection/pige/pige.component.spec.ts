@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { AnswerCode, Face, Pige, Support } from '../../core/models';
 import { FakeApi, FakeDialogs, flush } from '../../core/testing/fake-api';
+import { CameraUnavailable } from '../../core/platform/camera.service';
 import { PigeComponent, TEXTS } from './pige.component';
+import { CAMERA_TEXTS } from './take-photo';
 import { AUCUNE_CAMPAGNE, completeAnswers, faceLetters, pigeFromAnswers, pigePhotoNames } from './questionnaire';
 
 /** A camera whose captures the test ends one by one. */
 class FakeCamera {
-  readonly shots: Array<{ resolve: (b64: string) => void; reject: (e: unknown) => void }> = [];
-  takePicture(): Promise<string> {
-    return new Promise((resolve, reject) => this.shots.push({ resolve, reject }));
+  readonly shots: Array<{ caption: string; resolve: (b64: string) => void; reject: (e: unknown) => void }> = [];
+  takePicture(caption: string): Promise<string> {
+    return new Promise((resolve, reject) => this.shots.push({ caption, resolve, reject }));
   }
 }
 
@@ -28,7 +30,17 @@ const SUPPORT: Support = {
 const FACE_A: Face = { id_f: 71, fk_support_id: 7, identifiant: 'A', orientation: 'Nord', fk_orientated_user_id: null };
 const FACE_B: Face = { id_f: 72, fk_support_id: 7, identifiant: 'B', orientation: 'Sud', fk_orientated_user_id: null };
 
-function openScreen(support: Support = SUPPORT) {
+/** The lookup lists that the expected values are made of, as the screen's loads answer them. */
+const LOOKUPS: Array<[string, unknown[]]> = [
+  ['regies.query', [{ id_r: 1, nom: 'Régie Alpha' }]],
+  ['arrondissements.query', [{ id_a: 10, nom: 'Centre 3' }]],
+  ['quartiers.query', [{ id_q: 20, nom: 'Plateau', fk_arrondissement_id: 10 }]],
+  ['lieux.query', [{ id_l: 30, nom: 'Carrefour Nord', fk_quartier_id: 20 }]],
+  ['annonceurs.query', [{ id_a: 40, nom: 'Boissons SA' }, { id_a: 41, nom: 'Banque Beta' }]],
+];
+
+/** The screen opened on its loads; without replyLists, the lookup lists have not come. */
+function openScreen(support: Support = SUPPORT, replyLists = true) {
   const api = new FakeApi();
   const camera = new FakeCamera();
   const dialogs = new FakeDialogs();
@@ -61,11 +73,7 @@ function openScreen(support: Support = SUPPORT) {
   );
   screen.ngOnInit();
   api.next('panneaux.get_panneaux_valide').reply([{ ...SUPPORT, code_court: 'ZZ9', id_s: 8 }, support]);
-  api.next('regies.query').reply([{ id_r: 1, nom: 'Régie Alpha' }]);
-  api.next('arrondissements.query').reply([{ id_a: 10, nom: 'Centre 3' }]);
-  api.next('quartiers.query').reply([{ id_q: 20, nom: 'Plateau', fk_arrondissement_id: 10 }]);
-  api.next('lieux.query').reply([{ id_l: 30, nom: 'Carrefour Nord', fk_quartier_id: 20 }]);
-  api.next('annonceurs.query').reply([{ id_a: 40, nom: 'Boissons SA' }, { id_a: 41, nom: 'Banque Beta' }]);
+  if (replyLists) for (const [op, body] of LOOKUPS) api.next(op).reply(body);
   api.next('users.query').reply([{ id_u: 9, nom: 'KONE', prenom: 'Awa' }]);
 
   const t = {
@@ -160,6 +168,31 @@ describe('support step', () => {
     // "Précédent" from the state question returns to the face count with OUI / NON and its box.
     t.screen.previous_panneau();
     expect([t.screen.compt_panneau(), t.screen.answer3(), t.screen.box_panneau()]).toEqual([6, null, '2 ?']);
+  });
+
+  it('holds the questions until the names their values show have come, and tries a failed list again', () => {
+    const t = openScreen(SUPPORT, false);
+    t.choose();
+    expect(t.screen.attente_panneau()).toBe(TEXTS.chargement_valeurs);
+    // A "NON" given to a value not yet known would end the inspection: it is not taken.
+    t.screen.answer_panneau(2);
+    expect([t.dialogs.messages, t.navigations, t.screen.compt_panneau()]).toEqual([[], [], 0]);
+    t.api.next('regies.query').fail();
+    for (const [op, body] of LOOKUPS.slice(1)) t.api.next(op).reply(body);
+    expect([t.screen.attente_panneau(), t.screen.echec_panneau()]).toEqual([TEXTS.echec_valeurs, true]);
+    t.screen.reessayer_panneau();
+    expect(t.screen.attente_panneau()).toBe(TEXTS.chargement_valeurs);
+    t.api.next('regies.query').reply(LOOKUPS[0]![1]);
+    expect([t.screen.attente_panneau(), t.screen.box_panneau()]).toEqual(['', 'Régie Alpha ?']);
+    t.screen.answer_panneau(1);
+    expect(t.screen.compt_panneau()).toBe(1);
+  });
+
+  it('writes the loaded lists to the console, but not the other users', () => {
+    const t = openScreen();
+    const logged = JSON.stringify(t.logs);
+    expect(logged).toContain('Boissons SA');
+    expect(logged).not.toContain('KONE');
   });
 
   it('an unknown short code keeps the search step', () => {
@@ -298,6 +331,20 @@ describe('faces', () => {
     expect(t.screen.attente()).toBe('');
   });
 
+  it('a failed faces load is no missing face: the face step waits and tries again', () => {
+    const t = openScreen({ ...SUPPORT, nombre_face: 1 });
+    t.screen.hider_search('AB12');
+    t.api.next('faces.findByIdPanneau').fail();
+    t.answerSupport();
+    expect([t.screen.hide_face(), t.screen.attente(), t.screen.echec_face()]).toEqual([1, TEXTS.echec_faces, true]);
+    expect(t.dialogs.messages).not.toContain(TEXTS.face_introuvable('A'));
+    expect(t.navigations).toEqual([]);
+    t.screen.reessayer_face();
+    t.api.next('faces.findByIdPanneau').reply([FACE_A]);
+    t.api.next('piges.select_by_date').reply([]);
+    expect([t.screen.attente(), t.screen.echec_face(), t.screen.titre_face()]).toEqual(['', false, ' FACE A ( Nord ) ']);
+  });
+
   it('faces that arrive after question 6 make face A current when they come', () => {
     const t = openScreen({ ...SUPPORT, nombre_face: 1 });
     t.screen.hider_search('AB12');
@@ -374,6 +421,25 @@ describe('photos and sending', () => {
     expect(t.dialogs.messages.at(-1)).toBe(TEXTS.fin);
     expect(t.navigations).toEqual([['/pages-u']]);
     expect(t.created().map((p) => p.fk_face_id)).toEqual([71, 72, 71]);
+  });
+
+  it('names what each capture takes, and tells once of a camera refused or missing while the inspection goes on', async () => {
+    const t = openScreen();
+    t.choose();
+    t.answerSupport();
+    t.campaignOf(71, null);
+    t.answers([1, 2]);
+    t.camera.shots[0]!.reject(new CameraUnavailable(new DOMException('refusée', 'NotAllowedError')));
+    await flush();
+    t.camera.shots[1]!.reject(new CameraUnavailable(new DOMException('refusée', 'NotAllowedError')));
+    t.campaignOf(72, null);
+    t.answers([1, 2]);
+    t.camera.shots[2]!.reject(new CameraUnavailable(new DOMException('refusée', 'NotAllowedError')));
+    await flush();
+    expect(t.camera.shots.map((s) => s.caption)).toEqual(['Face A', 'Environnement de la face A', 'Face B', 'Environnement de la face B']);
+    expect(t.dialogs.messages.filter((m) => m === CAMERA_TEXTS.indisponible)).toHaveLength(1);
+    expect(t.created().map((p) => p.fk_face_id)).toEqual([71, 72]);
+    expect(t.uploads).toEqual([]);
   });
 
   it('closes after the last surroundings announcement, without waiting for that capture', async () => {

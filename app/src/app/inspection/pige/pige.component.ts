@@ -35,7 +35,7 @@ import {
 } from './questionnaire';
 import { FaceAnswersComponent, SupportSearchComponent, SupportStepComponent } from './questionnaire-steps.component';
 import { QuestionnaireSteps } from './questionnaire-steps';
-import { takePhoto } from './take-photo';
+import { CAMERA_TEXTS, CameraNotice, takePhoto } from './take-photo';
 
 export const HOME = '/pages-u';
 
@@ -47,6 +47,9 @@ export const TEXTS = {
   non_envoyee_renvoyer: (letter: string) => `La pige de la face ${letter} n'a pas été envoyée. Touchez « Renvoyer la pige de la face ${letter} » pour l'envoyer à nouveau.`,
   renvoyer: (letter: string) => `Renvoyer la pige de la face ${letter}`,
   chargement_face: 'Chargement de la face ...',
+  echec_faces: "Les faces de ce panneau n'ont pas pu être chargées.",
+  chargement_valeurs: 'Chargement des valeurs du panneau ...',
+  echec_valeurs: "Les valeurs du panneau n'ont pas pu être chargées.",
   chargement_campagne: 'Chargement de la campagne de la face ...',
   echec_campagne: "La campagne de cette face n'a pas pu être chargée.",
   reessayer: 'Réessayer',
@@ -85,6 +88,11 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
   users: User[] = [];
   /** The chosen billboard's faces; null until they have arrived. */
   faces: Face[] | null = null;
+  readonly faces_echec = signal(false);
+  /** The lookup lists that the expected values are made of, still on their way or failed. */
+  private readonly listes_attendues = signal(5);
+  private readonly listes_echouees: Array<() => void> = [];
+  private readonly listes_echec = signal(false);
 
   panneau: Support | null = null;
 
@@ -104,17 +112,29 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
   readonly piges_non_envoyees = signal<UnsentPige[]>([]);
   /** The chain of the captures started so far: one camera, one capture at a time. */
   captures: Promise<void> = Promise.resolve();
+  /** Says once that the camera cannot be had. */
+  private readonly camera_notice: CameraNotice;
   /** Surroundings announcements still to come (each follows its face capture). */
   private annonces_a_venir = 0;
 
   /** What the face step waits for before its answers can be given, or '' when it waits for nothing. */
   readonly attente = computed(() => {
     if (this.hide_face() !== 1 || this.fin_faces()) return '';
-    if (!this.face_chargee()) return TEXTS.chargement_face;
+    if (!this.face_chargee()) return this.faces_echec() ? TEXTS.echec_faces : TEXTS.chargement_face;
     if (this.compt_face() < FIRST_CAMPAIGN_QUESTION) return '';
     if (this.valeurs_face_echec()) return TEXTS.echec_campagne;
     return this.valeurs_face_pretes() ? '' : TEXTS.chargement_campagne;
   });
+
+  /** The support questions wait for the names and the advertisers their values are made of. */
+  override readonly attente_panneau = computed(() => {
+    if (this.listes_echec()) return TEXTS.echec_valeurs;
+    return this.listes_attendues() > 0 ? TEXTS.chargement_valeurs : '';
+  });
+  override readonly echec_panneau = computed(() => this.listes_echec());
+
+  /** The face step offers another try when the faces or the face's campaign could not be had. */
+  readonly echec_face = computed(() => this.faces_echec() || (this.valeurs_face_echec() && this.compt_face() >= FIRST_CAMPAIGN_QUESTION));
 
   readonly titre_face = computed(() => ' FACE ' + this.num_face() + ' ' + this.num_face_orientation());
 
@@ -145,32 +165,54 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
     private readonly router: Router,
   ) {
     super();
+    this.camera_notice = new CameraNotice(dialogService);
   }
 
   ngOnInit(): void {
     // The seven loads leave together; none waits for another.
     this.load(this.panneauxService.get_panneaux_valide(), (l) => this.panneaux.set(l));
-    this.load(this.regiesService.query(), (l) => (this.regies = l));
-    this.load(this.arrondissementsService.query(), (l) => (this.arrondissements = l));
-    this.load(this.quartiersService.query(), (l) => (this.quartiers = l));
-    this.load(this.lieuxService.query(), (l) => (this.lieux = l));
-    this.load(this.annonceursService.query(), (l) => (this.annonceurs = l));
-    this.load(this.usersService.query(), (l) => (this.users = l));
+    this.lookup(() => this.regiesService.query(), (l) => (this.regies = l));
+    this.lookup(() => this.arrondissementsService.query(), (l) => (this.arrondissements = l));
+    this.lookup(() => this.quartiersService.query(), (l) => (this.quartiers = l));
+    this.lookup(() => this.lieuxService.query(), (l) => (this.lieux = l));
+    this.lookup(() => this.annonceursService.query(), (l) => (this.annonceurs = l));
+    // Names of other users are not written to the console.
+    this.load(this.usersService.query(), (l) => (this.users = l), undefined, false);
+  }
+
+  /** A list the expected values are made of: the questions wait for it, and a failed load can be tried again. */
+  private lookup<T>(request: () => Observable<HttpResponse<T[]>>, keep: (list: T[]) => void): void {
+    this.load(request(), (l) => {
+      keep(l);
+      this.listes_attendues.update((n) => n - 1);
+    }, () => {
+      this.listes_echouees.push(() => this.lookup(request, keep));
+      this.listes_echec.set(true);
+    });
+  }
+
+  override reessayer_panneau(): void {
+    const again = this.listes_echouees.splice(0);
+    this.listes_echec.set(false);
+    again.forEach((load) => load());
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
   }
 
-  private load<T>(request: Observable<HttpResponse<T[]>>, keep: (list: T[]) => void): void {
+  private load<T>(request: Observable<HttpResponse<T[]>>, keep: (list: T[]) => void, failed?: () => void, logged = true): void {
     request.subscribe({
       next: (res) => {
         keep(res.body ?? []);
-        this.logService.log(res.body);
+        if (logged) this.logService.log(res.body);
         // A lookup list that comes after the billboard was chosen completes its expected values.
         this.refresh_expected_values();
       },
-      error: (err: unknown) => this.logService.log(err),
+      error: (err: unknown) => {
+        this.logService.log(err);
+        failed?.();
+      },
     });
   }
 
@@ -195,7 +237,13 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
     this.value_panneau.set(this.panneau_values(panneau));
     this.nombre_face = parseInt(String(panneau.nombre_face), 10) || 0;
     this.array_face = faceLetters(panneau.nombre_face);
+    this.load_faces(panneau);
+  }
+
+  /** A failed load of the faces is no empty list: the face step waits and offers to try again. */
+  private load_faces(panneau: Support): void {
     const today = this.clockService.today();
+    this.faces_echec.set(false);
     this.facesService.findByIdPanneau(panneau.id_s!).subscribe({
       next: (res) => {
         if (this.ended) return;
@@ -205,11 +253,15 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
       },
       error: (err: unknown) => {
         this.logService.log(err);
-        if (this.ended) return;
-        this.faces = [];
-        if (this.pending_letter !== null) this.get_face(this.pending_letter);
+        if (!this.ended) this.faces_echec.set(true);
       },
     });
+  }
+
+  /** "Réessayer" of the face step: the faces, or else the current face's campaign. */
+  reessayer_face(): void {
+    if (this.faces_echec() && this.panneau) this.load_faces(this.panneau);
+    else this.reload_valeur_face();
   }
 
   private panneau_values(panneau: Support): string[] {
@@ -357,17 +409,17 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
   private capture_photos(letter: string, image_face: string, image_environnement: string): void {
     this.dialogService.alert(TEXTS.photo_face + letter);
     this.annonces_a_venir++;
-    this.captures = this.takePhoto(image_face).then(() => {
+    this.captures = this.takePhoto(image_face, CAMERA_TEXTS.face(letter)).then(() => {
       this.dialogService.alert(TEXTS.photo_environnement + letter);
       this.annonces_a_venir--;
-      const surroundings = this.takePhoto(image_environnement);
+      const surroundings = this.takePhoto(image_environnement, CAMERA_TEXTS.environnement(letter));
       this.finish_if_all_sent();
       return surroundings;
     });
   }
 
-  takePhoto(name: string): Promise<void> {
-    return takePhoto(this.cameraService, this.imagesService, this.logService, name);
+  takePhoto(name: string, caption = ''): Promise<void> {
+    return takePhoto(this.cameraService, this.imagesService, this.logService, name, caption, this.camera_notice);
   }
 
   private send_pige(letter: string, pige: Pige): void {

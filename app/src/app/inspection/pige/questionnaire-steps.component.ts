@@ -47,14 +47,19 @@ export class SupportSearchComponent {
     <section class="card step panneau">
       <h2 class="step-title">{{ s.titre_panneau() }}</h2>
       <p class="question">{{ s.question_panneau[s.compt_panneau()] }}</p>
-      @if (s.q_etat() === 0) {
+      @if (s.attente_panneau(); as wait) {
+        <p class="waiting" role="status">{{ wait }}</p>
+        @if (s.echec_panneau()) {
+          <button type="button" class="btn-secondary btn-block retry" (click)="s.reessayer_panneau()">Réessayer</button>
+        }
+      } @else if (s.q_etat() === 0) {
         <div class="expected">{{ s.box_panneau() }}</div>
       }
       <div class="answers">
-        <button type="button" class="btn-primary" (click)="s.answer_panneau(1)">{{ s.answer1() }}</button>
-        <button type="button" class="btn-danger" (click)="s.answer_panneau(2)">{{ s.answer2() }}</button>
+        <button type="button" class="btn-primary" [disabled]="s.attente_panneau() !== ''" (click)="s.answer_panneau(1)">{{ s.answer1() }}</button>
+        <button type="button" class="btn-danger" [disabled]="s.attente_panneau() !== ''" (click)="s.answer_panneau(2)">{{ s.answer2() }}</button>
         @if (s.answer3(); as a3) {
-          <button type="button" class="btn-secondary" (click)="s.answer_panneau(3)">{{ a3 }}</button>
+          <button type="button" class="btn-secondary" [disabled]="s.attente_panneau() !== ''" (click)="s.answer_panneau(3)">{{ a3 }}</button>
         }
       </div>
       @if (s.compt_panneau() >= 1) {

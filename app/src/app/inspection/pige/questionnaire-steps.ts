@@ -62,6 +62,12 @@ export abstract class QuestionnaireSteps {
 
   /** What the face step waits for before its answers can be given, or '' when it waits for nothing. */
   abstract readonly attente: Signal<string>;
+  /** What the support step waits for (the values its questions show), or '' when it waits for nothing. */
+  readonly attente_panneau: Signal<string> = signal('');
+  /** The support step's values could not be had: it offers to try again. */
+  readonly echec_panneau: Signal<boolean> = signal(false);
+  /** Another try at what the support step waits for. */
+  reessayer_panneau(): void {}
   /** The billboards offered by the search, by their short code. */
   abstract readonly panneaux: Signal<readonly { code_court: string }[]>;
   /** "Valider" of the search step, with the typed short code. */
@@ -79,7 +85,7 @@ export abstract class QuestionnaireSteps {
   protected abstract face_done(): void;
 
   answer_panneau(c: AnswerCode): void {
-    if (this.ended || this.hide_panneau() !== 1) return;
+    if (this.ended || this.hide_panneau() !== 1 || this.attente_panneau() !== '') return;
     const k = this.compt_panneau();
     if (!isOffered(supportButtons(k), c)) return;
     this.reponse_panneau[k] = c;

@@ -119,7 +119,7 @@ describe('PigesDetailComponent', () => {
     expect(api.next('piges.update').args).toEqual([pige({ etat: 2 })]);
     expect([screen.etat_pige(), screen.in_progress()]).toEqual([{ text: ' Validée ', color: 'green' }, false]);
     api.next('piges.update').reply([pige({ etat: 2 })]);
-    expect(api.next('piges.select_next_valider').args).toEqual([D1]);
+    expect(api.next('piges.select_next_valider').args).toEqual([D1, 11, 4]);
     api.next('piges.select_next_valider').reply([{ fk_face_id: 12, fk_user_id: 5, date: D2 }]);
     expect(screen.key()).toEqual({ face: 12, user: 5, date: D2 });
     expect(screen.pige()).toBeNull();
@@ -152,6 +152,18 @@ describe('PigesDetailComponent', () => {
     expect(screen.in_progress()).toBe(true);
     expect(dialogs.messages.at(-1)).toBe(message);
     expect(api.all('piges.select_next_valider')).toEqual([]);
+  });
+
+  it('after a refusal shows the state another administrator stored meanwhile', async () => {
+    const { api, dialogs, screen } = setUp();
+    screen.ngOnInit();
+    await answerAll(api, pige());
+    screen.valider();
+    api.next('piges.update').fail();
+    api.next('piges.select_one').reply([pige({ etat: 3 })]);
+    expect(screen.pige()?.etat).toBe(3);
+    expect(screen.in_progress()).toBe(false);
+    expect(dialogs.messages.at(-1)).toBe(VALIDATION_FAILED);
   });
 
   it('drops every answer that belongs to a pige no longer shown', async () => {
@@ -200,7 +212,7 @@ describe('PigesDetailComponent', () => {
     screen.ngOnInit();
     await answerAll(api, pige());
     screen[action]();
-    expect(api.next(op).args).toEqual([D1]);
+    expect(api.next(op).args).toEqual([D1, 11, 4]);
     api.next(op).reply([]);
     expect(dialogs.messages).toEqual([message]);
     expect(screen.pige()).toEqual(pige());

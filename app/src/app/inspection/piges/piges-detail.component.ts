@@ -8,6 +8,7 @@ import { FacesService } from '../../core/services/faces.service';
 import { LieuxService } from '../../core/services/lieux.service';
 import { PanneauxService } from '../../core/services/panneaux.service';
 import { PigesService } from '../../core/services/piges.service';
+import { PathArg } from '../../core/services/resource-client';
 import { UsersService } from '../../core/services/users.service';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 import { PigeDetailBase, PigeKey } from '../pige-detail/pige-detail-base';
@@ -101,8 +102,9 @@ export class PigesDetailComponent extends PigeDetailBase {
   }
 
   /**
-   * Sends the shown record with its new state. If the back end refuses, the stored state is
-   * shown again and the administrator is told; only a success moves on.
+   * Sends the shown record with its new state. If the back end refuses (a pige already decided
+   * is refused), the state as stored is shown again and the administrator is told; only a
+   * success moves on.
    */
   private decide(etat: 2 | 3, question: string, failure: string): void {
     const stored = this.pige();
@@ -112,16 +114,26 @@ export class PigesDetailComponent extends PigeDetailBase {
     this.pige.set(changed);
     this.whileShown(
       this.pigesService.update(changed),
-      () => this.next_to_validate(changed.date ?? ''),
+      () => this.next_to_validate(changed),
       (stillShown) => {
-        if (stillShown) this.pige.set(stored);
+        if (stillShown) {
+          this.pige.set(stored);
+          // Another administrator may have decided it meanwhile: show the state as stored now.
+          const key = this.key();
+          if (key) {
+            this.whileShown(this.pigesService.select_one(key.face, key.user, key.date), (res) => {
+              const now = res.body?.[0];
+              if (now) this.pige.set(now);
+            });
+          }
+        }
         this.dialogService.alert(failure);
       },
     );
   }
 
-  private next_to_validate(date: string): void {
-    this.whileShown(this.pigesService.select_next_valider(date), (res) => {
+  private next_to_validate(decided: Pige): void {
+    this.whileShown(this.pigesService.select_next_valider(decided.date ?? '', decided.fk_face_id, decided.fk_user_id), (res) => {
       const row = res.body?.[0];
       if (row) {
         this.show_pige({ face: row.fk_face_id, user: row.fk_user_id, date: row.date ?? '' });
@@ -134,18 +146,22 @@ export class PigesDetailComponent extends PigeDetailBase {
     });
   }
 
-  private shown_date(): string {
-    return this.pige()?.date ?? this.key()?.date ?? '';
+  /** The shown pige's date, face and user, for the moves. */
+  private shown(): [string, PathArg | undefined, PathArg | undefined] {
+    const pige = this.pige();
+    if (pige) return [pige.date ?? '', pige.fk_face_id, pige.fk_user_id];
+    const key = this.key();
+    return [key?.date ?? '', key?.face, key?.user];
   }
 
   /** Towards more recent piges. */
   previous(): void {
-    this.move(this.pigesService.select_previous_pige(this.shown_date()), 'Cette pige est la plus recente ');
+    this.move(this.pigesService.select_previous_pige(...this.shown()), 'Cette pige est la plus recente ');
   }
 
   /** Towards older piges. */
   next(): void {
-    this.move(this.pigesService.select_next_pige(this.shown_date()), 'Cette pige est la plus ancienne ');
+    this.move(this.pigesService.select_next_pige(...this.shown()), 'Cette pige est la plus ancienne ');
   }
 
   private move(request: ReturnType<PigesService['select_next_pige']>, atTheEnd: string): void {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeLog, FakeRouter, FakeApi } from '../../../core/testing/fake-api';
+import { FakeDialogs, FakeLog, FakeRouter, FakeApi } from '../../../core/testing/fake-api';
 import { GlobalVariable } from '../../../core/global-variable';
 import type { Support } from '../../../core/models';
 import { ARRONDISSEMENTS, LIEUX, QUARTIERS, REGIES } from '../testing';
-import { PanneauxUpdateComponent, SupportUpdateForm } from './panneaux-update.component';
+import { PanneauxUpdateComponent, SupportUpdateForm, TEXTS } from './panneaux-update.component';
 
 /** As the back end answers it, with a field of its own the form never names. */
 const SUPPORT = {
@@ -16,6 +16,7 @@ const FORM: SupportUpdateForm = { regie: '2', superficie: '8', lieu: '110', nomb
 
 let api: FakeApi;
 let router: FakeRouter;
+let dialogs: FakeDialogs;
 let screen: PanneauxUpdateComponent;
 
 /** The form opened at update/:id. */
@@ -30,12 +31,14 @@ function make(id: string): PanneauxUpdateComponent {
     router as any,
     new GlobalVariable(),
     new FakeLog() as any,
+    dialogs as any,
   );
 }
 
 beforeEach(() => {
   api = new FakeApi();
   router = new FakeRouter();
+  dialogs = new FakeDialogs();
   screen = make('7');
 });
 
@@ -98,11 +101,23 @@ describe('support update', () => {
     expect(screen.lieu_value).toBe('');
   });
 
+  it.each([
+    ['a short code taken', 'Ce code court est déjà celui d’un autre support.'],
+    ['a face that cannot go', 'La face C a des piges ou des réservations : le nombre de faces ne peut pas descendre à 2.'],
+  ])('tells why the back end refused the save (%s) and stays on the form', (_case, reason) => {
+    open(true);
+    screen.submit(FORM);
+    api.next('panneaux.update').fail(409, { error: reason });
+    expect(dialogs.messages).toEqual([reason]);
+    expect(router.urls).toEqual([]);
+  });
+
   it('stays on the form when the update fails, and sends nothing when the support never came', () => {
     open(true);
     screen.submit(FORM);
     api.next('panneaux.update').fail();
     expect(router.urls).toEqual([]);
+    expect(dialogs.messages).toEqual([TEXTS.non_enregistre]);
 
     const again = make('8');
     again.ngOnInit();

@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { onAnswer } from '../../../core/answers';
+import { onAnswer, refusalReason } from '../../../core/answers';
 import { GlobalVariable } from '../../../core/global-variable';
 import { Support } from '../../../core/models';
+import { DialogService } from '../../../core/platform/dialog.service';
 import { LogService } from '../../../core/platform/log.service';
 import { ArrondissementsService } from '../../../core/services/arrondissements.service';
 import { LieuxService } from '../../../core/services/lieux.service';
@@ -12,6 +13,10 @@ import { RegiesService } from '../../../core/services/regies.service';
 import { PlaceSelectCascade, UPDATE_ORDER, sameId } from '../../../core/ui/place-select-cascade';
 import { PlaceSelectsComponent } from '../../../core/ui/place-selects.component';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
+
+export const TEXTS = {
+  non_enregistre: "Le panneau n'a pas été modifié. Vérifiez la connexion et enregistrez de nouveau.",
+};
 
 /** The values of the form's controls at saving, as they give them. */
 export interface SupportUpdateForm {
@@ -27,7 +32,8 @@ export interface SupportUpdateForm {
 /**
  * The administrator's correction of a support: the form opens on its current values, with its
  * place preselected from its lieu, and sends the whole record back. Nothing is checked and
- * nothing is recomposed: the IMEI and short code are plain texts here.
+ * nothing is recomposed: the IMEI and short code are plain texts here. A save that the back end
+ * refuses (a short code taken, a face that cannot go) is told with its reason.
  */
 @Component({
   selector: 'app-update',
@@ -53,6 +59,7 @@ export class PanneauxUpdateComponent implements OnInit {
     private readonly router: Router,
     global_variable: GlobalVariable,
     logService: LogService,
+    private readonly dialogService: DialogService,
   ) {
     this.cascade = new PlaceSelectCascade({ regiesService, lieuxService, arrondissementsService, quartiersService }, global_variable, logService, {
       always_shown: true,
@@ -88,6 +95,10 @@ export class PanneauxUpdateComponent implements OnInit {
       code_couleur: form.code_couleur,
       imei: form.imei,
     };
-    onAnswer(this.panneauxService.update(record), () => void this.router.navigateByUrl('/pages/panneaux'));
+    onAnswer(
+      this.panneauxService.update(record),
+      () => void this.router.navigateByUrl('/pages/panneaux'),
+      (error) => this.dialogService.alert(refusalReason(error) ?? TEXTS.non_enregistre),
+    );
   }
 }

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '../../../core/http';
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { Annonceur } from '../../../core/models';
@@ -51,7 +52,14 @@ export class AnnonceursListComponent implements OnInit {
       if (!annonceur) return;
       this.annonceur = annonceur;
       if (!this.dialogService.confirm(TEXTS.supprimer(annonceur.nom))) return;
-      this.annonceursService.delete(id_a).subscribe({ next: () => this.loadAll(), error: () => undefined });
+      this.annonceursService.delete(id_a).subscribe({ next: () => this.loadAll(), error: (e: unknown) => this.refused(e) });
     });
+  }
+
+  /** An advertiser that campaigns name stays: the back end says by how many. */
+  private refused(e: unknown): void {
+    if (!(e instanceof HttpErrorResponse) || e.status !== 409) return;
+    const said = e.error?.error;
+    this.dialogService.alert(typeof said === 'string' && said ? said : TEXTS.annonceur_utilise);
   }
 }

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '../../../core/http';
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Annonceur } from '../../../core/models';
@@ -6,7 +7,7 @@ import { LogService } from '../../../core/platform/log.service';
 import { AnnonceursService } from '../../../core/services/annonceurs.service';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
 import { onAnswer } from '../../../core/answers';
-import { ANNONCEURS, whenNameFree } from '../annonceur-frame';
+import { ANNONCEURS, TEXTS, whenNameFree } from '../annonceur-frame';
 
 /** Renames an advertiser; the name must be one that no advertiser bears. */
 @Component({
@@ -28,17 +29,40 @@ export class AnnonceursUpdateComponent implements OnInit {
     private readonly logService: LogService,
   ) {}
 
+  /** The lookup has answered that no advertiser has this id (as opposed to not answered yet). */
+  private introuvable = false;
+
   ngOnInit(): void {
     this.id_a = this.route.snapshot.paramMap.get('id') ?? '';
-    onAnswer(this.annonceursService.findById(this.id_a), (found) => this.annonceur.set(found[0] ?? null));
+    onAnswer(
+      this.annonceursService.findById(this.id_a),
+      (found) => {
+        this.annonceur.set(found[0] ?? null);
+        if (!found[0]) this.missing();
+      },
+      (e) => e instanceof HttpErrorResponse && e.status === 404 && this.missing(),
+    );
   }
 
   /** The loaded record's id is the one renamed, whatever the path said. */
   submit(nom: string): void {
     const loaded = this.annonceur();
-    if (!loaded) return;
+    if (!loaded) {
+      if (this.introuvable) this.dialogService.alert(TEXTS.introuvable);
+      return;
+    }
     whenNameFree(this.annonceursService, this.logService, this.dialogService, nom, () =>
-      onAnswer(this.annonceursService.update(loaded.id_a, nom), () => void this.router.navigateByUrl(ANNONCEURS)),
+      onAnswer(
+        this.annonceursService.update(loaded.id_a, nom),
+        () => void this.router.navigateByUrl(ANNONCEURS),
+        // Deleted by someone else while the form was open.
+        (e) => e instanceof HttpErrorResponse && e.status === 404 && this.dialogService.alert(TEXTS.introuvable),
+      ),
     );
+  }
+
+  private missing(): void {
+    this.introuvable = true;
+    this.dialogService.alert(TEXTS.introuvable);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Annonceur, Campagne } from '../../../core/models';
 import { DialogService } from '../../../core/platform/dialog.service';
@@ -34,6 +34,10 @@ import { AREA_HEADER, TEXTS } from '../texts';
       <div class="field">
         <label for="annonceur">Annonceur</label>
         <select id="annonceur" name="annonceur">
+          <!-- A campaign without a known advertiser shows none, not the first of the list. -->
+          @if (!annonceur_connu()) {
+            <option value="" selected></option>
+          }
           @for (a of annonceurs(); track a.id_a) {
             <option [value]="a.id_a" [selected]="sameValue(a.id_a, campagne()?.fk_annonceur_id)">{{ a.nom }}</option>
           }
@@ -49,6 +53,8 @@ export class CampagnesUpdateComponent implements OnInit {
   readonly campagne = signal<Campagne | undefined>(undefined);
   readonly annonceurs = signal<Annonceur[]>([]);
   protected readonly sameValue = sameValue;
+  /** The campaign's advertiser is one of the options. */
+  readonly annonceur_connu = computed(() => this.annonceurs().some((a) => sameValue(a.id_a, this.campagne()?.fk_annonceur_id)));
 
   constructor(
     private readonly route: ActivatedRoute,

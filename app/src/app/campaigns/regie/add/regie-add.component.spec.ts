@@ -95,6 +95,9 @@ describe('campaign step', () => {
     ['a negative count', { ...FORM, nombre_panneau: -2 }, [TEXTS.nombre_invalide]],
     ['an end day before the start day', { ...FORM, date_debut: '2026-03-30', date_fin: '2026-03-29' }, [TEXTS.fin_avant_debut]],
     ['no advertiser and an end before the start', { ...FORM, annonceur: null, date_fin: '2026-02-01' }, [TEXTS.annonceur_vide, TEXTS.fin_avant_debut]],
+    ['a start day with a five-digit year', { ...FORM, date_debut: '20266-03-01' }, [TEXTS.date_debut_invalide]],
+    ['an end day that the calendar lacks', { ...FORM, date_fin: '2026-02-30' }, [TEXTS.date_fin_invalide]],
+    ['a declaration day with a five-digit year', { ...FORM, date_declaration: '20261-02-20' }, [TEXTS.date_declaration_invalide]],
   ])('refuses %s with its alerts, in order, and stays', (_name, form, alerts) => {
     screen.fin_info_campagne(form);
     expect(dialogs.messages).toEqual(alerts);
@@ -108,7 +111,7 @@ describe('campaign step', () => {
     expect(screen.visibilite_info_face()).toBe(1);
     expect(screen.nombre_a_evaluer()).toBe(2);
     expect(gv.camapagne_to_add).toEqual({
-      id_c: '17672256000000123', nom: 'Fête', produit: '', titre: '', fk_added_user_id: 123, fk_annonceur_id: '2',
+      id_c: '17672256000000123', nom: 'Fête', produit: '', titre: '', fk_added_user_id: 123, fk_annonceur_id: 2,
       fk_added_user_regie_id: 4, date_declaration: '', nombre_panneau: 2,
     });
     expect(gv.panneau_to_add).toMatchObject({ date_debut: '2026-03-01', date_fin: '2026-03-30', duree: 30 });
@@ -166,6 +169,13 @@ describe('face step', () => {
     expect(api.all('faces.findByIdPanneau').filter((c) => !c.answered)).toEqual([]);
   });
 
+  it('finds no billboard for an empty IMEI, without asking the back end', () => {
+    screen.check_panneau('');
+    expect(dialogs.messages).toEqual([TEXTS.panneau_inexistant]);
+    expect([screen.exist_panneau(), screen.visibilite_select_face()]).toEqual([2, 0]);
+    expect(api.all('panneaux.findByImei')).toEqual([]);
+  });
+
   it('drops the answers of a check that a newer check replaced', () => {
     screen.check_panneau('OLD');
     screen.check_panneau(SUPPORT.imei);
@@ -198,6 +208,16 @@ describe('face step', () => {
     photos[0]!.reject();
     await flush();
     expect(screen.image_face()).toBe(PLACEHOLDER_IMAGE);
+  });
+
+  it('shows no inspection date for a face without inspection after one with', () => {
+    check();
+    screen.select_face(71);
+    api.next('piges.select_last_pige_face', 71).reply([{ fk_face_id: 71, fk_user_id: 5, date: '2026-02-10T09:00:00-05:00', image_face: 'a.jpg' }]);
+    api.next('campagnes.select_campagne_if_exist', 71).reply([]);
+    expect(screen.pige()?.date).toBe('2026-02-10T09:00:00-05:00');
+    choose(72);
+    expect(screen.pige()).toBeNull();
   });
 
   it('tells of a face without inspection before it tells that the face is booked', () => {

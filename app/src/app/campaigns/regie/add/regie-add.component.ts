@@ -17,7 +17,8 @@ import { PanneauxService } from '../../../core/services/panneaux.service';
 import { PigesService } from '../../../core/services/piges.service';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
 import { PLACEHOLDER_IMAGE, onAnswer, sameId } from '../../../core/answers';
-import { dateDiff } from '../booking-dates';
+import { isDayText } from '../../../core/condition-values';
+import { PERIOD_TEXTS, dateDiff, periodRefusals } from '../booking-dates';
 import { buildBookingStatement } from '../booking-statement';
 import { DeclarationLists, declarationLine, findFace, findLieu, findSupport } from '../declaration-lookups';
 
@@ -35,12 +36,15 @@ export interface CampagneForm {
 
 export const TEXTS = {
   nom_vide: 'Le champs nom est vide',
-  date_debut_vide: 'Le champs date debut est vide',
-  date_fin_vide: 'Le champs date fin est vide',
+  date_debut_vide: PERIOD_TEXTS.date_debut_vide,
+  date_fin_vide: PERIOD_TEXTS.date_fin_vide,
   annonceur_vide: 'Le champs annonceur est vide',
   nombre_vide: 'Le champs nombre de panneau est vide',
-  fin_avant_debut: 'La date de fin ne peut pas précéder la date de début',
+  fin_avant_debut: PERIOD_TEXTS.fin_avant_debut,
   nombre_invalide: 'Le nombre de panneau doit être un nombre entier supérieur ou égal à 1',
+  date_debut_invalide: PERIOD_TEXTS.date_debut_invalide,
+  date_fin_invalide: PERIOD_TEXTS.date_fin_invalide,
+  date_declaration_invalide: "La date de déclaration n'est pas une date valide (AAAA-MM-JJ)",
   panneau_inexistant: 'Panneau inexistant dans la base de données.',
   autre_regie: "Ce panneau n'appartient pas à votre régie.",
   emplacement_supprime: "L'emplacement de ce panneau a été supprimé, contactez l'administrateur",
@@ -159,22 +163,26 @@ export class RegieAddComponent implements OnInit, OnDestroy {
     toAdd.produit = form.produit ?? '';
     toAdd.titre = form.titre ?? '';
     toAdd.fk_added_user_id = user?.id_u ?? 0;
-    toAdd.fk_annonceur_id = form.annonceur ?? '';
+    // The select gives the advertiser's id as text; the campaign holds it as a number.
+    toAdd.fk_annonceur_id = filled(form.annonceur) && Number.isFinite(Number(form.annonceur)) ? Number(form.annonceur) : (form.annonceur ?? '');
     toAdd.fk_added_user_regie_id = user?.fk_regie_id ?? 0;
     toAdd.date_declaration = form.date_declaration ?? '';
     toAdd.nombre_panneau = form.nombre_panneau ?? 0;
     this.nombre_a_evaluer.set(form.nombre_panneau ?? 0);
 
     const count = form.nombre_panneau;
+    const period_refusals = periodRefusals(debut, fin);
     const refusals: string[] = [];
     if (!filled(form.nom)) refusals.push(TEXTS.nom_vide);
-    if (!filled(debut)) refusals.push(TEXTS.date_debut_vide);
-    if (!filled(fin)) refusals.push(TEXTS.date_fin_vide);
+    if (period_refusals.debut) refusals.push(period_refusals.debut);
+    if (period_refusals.fin) refusals.push(period_refusals.fin);
     if (!filled(form.annonceur)) refusals.push(TEXTS.annonceur_vide);
     if (!filled(count) || Number(count) === 0) refusals.push(TEXTS.nombre_vide);
     else if (!/^\d+$/.test(String(count))) refusals.push(TEXTS.nombre_invalide);
     // A booking cannot end before it starts (the turns would book a negative length).
-    if (days < 0) refusals.push(TEXTS.fin_avant_debut);
+    if (period_refusals.ordre) refusals.push(period_refusals.ordre);
+    // A day the back end cannot read would stop every face check, and the sheet, without a word.
+    if (filled(form.date_declaration) && !isDayText(form.date_declaration)) refusals.push(TEXTS.date_declaration_invalide);
     if (refusals.length) {
       for (const message of refusals) this.dialogService.alert(message);
       return;
@@ -196,6 +204,8 @@ export class RegieAddComponent implements OnInit, OnDestroy {
       this.visibilite_select_face.set(0);
       this.dialogService.alert(message);
     };
+    // No billboard bears an empty IMEI.
+    if (imei.trim() === '') return refuse(TEXTS.panneau_inexistant);
     const found = (rows: Support[]) => {
       if (!current()) return;
       const support = rows[0];
@@ -252,6 +262,8 @@ export class RegieAddComponent implements OnInit, OnDestroy {
         this.pige.set(last);
         this.get_image_environnement(last.image_face);
       } else {
+        // The date line belongs to this face too: no inspection, no date.
+        this.pige.set(null);
         this.dialogService.alert(TEXTS.aucune_pige);
         this.image_face.set(PLACEHOLDER_IMAGE);
       }

@@ -3,6 +3,7 @@ import { GlobalVariable } from '../../../core/global-variable';
 import type { Face, Lieu, Support, User } from '../../../core/models';
 import { FakeApi, FakeDialogs, FakeLog, FakeRouter } from '../../../core/testing/fake-api';
 import { BOOKING_HEAD } from '../booking-statement';
+import { PERIOD_TEXTS } from '../booking-dates';
 import { RegieAddpanneauComponent, TEXTS } from './regie-addpanneau.component';
 
 const ID_C = '176722560000000123';
@@ -126,15 +127,19 @@ describe('régie add-faces form', () => {
     expect(router.urls).toEqual(['/pages/regie/valider_declaration']);
   });
 
-  it.each<[string, string, string]>([
-    ['no day', '', ''],
-    ['an end before the start', '2026-05-31', '2026-05-01'],
-  ])('builds no statement with %s, for the sheet to refuse', (_case, debut, fin) => {
+  it.each<[string, string, string, string | null, string[]]>([
+    ['no day', '', '', '11', [PERIOD_TEXTS.date_debut_vide, PERIOD_TEXTS.date_fin_vide]],
+    ['no end day', '2026-05-01', '', '11', [PERIOD_TEXTS.date_fin_vide]],
+    ['a start day with a five-digit year', '20266-05-01', '2026-05-31', '11', [PERIOD_TEXTS.date_debut_invalide]],
+    ['an end before the start', '2026-05-31', '2026-05-01', '11', [PERIOD_TEXTS.fin_avant_debut]],
+    ['no face', '2026-05-01', '2026-05-31', null, [TEXTS.face_vide]],
+    ['no face and no day', '', '', null, [PERIOD_TEXTS.date_debut_vide, PERIOD_TEXTS.date_fin_vide, TEXTS.face_vide]],
+  ])('refuses %s on the form, each with its message, and stays', (_case, debut, fin, face, alerts) => {
     open();
-    screen.select_face('11', 0);
+    if (face) screen.select_face(face, 0);
     screen.submit({ debut, fin });
-    expect(gv.panneau_to_add.sql_query).toBe('');
-    expect(router.urls).toEqual(['/pages/regie/valider_declaration']);
+    expect(dialogs.messages).toEqual(alerts);
+    expect(router.urls).toEqual([]);
   });
 
   it('stops, leaving the declaration as it was, when the campaign of the path is unknown', () => {

@@ -12,7 +12,7 @@ import { PanneauxService } from '../../../core/services/panneaux.service';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
 import { TEXTS as WIZARD_TEXTS } from '../add/regie-add.component';
 import { onAnswer, sameId } from '../../../core/answers';
-import { bookingEnd, dateDiff } from '../booking-dates';
+import { bookingEnd, dateDiff, periodRefusals } from '../booking-dates';
 import { buildBookingStatement } from '../booking-statement';
 import { DeclarationLists, declarationLine, findLieu } from '../declaration-lookups';
 
@@ -22,6 +22,7 @@ export const TEXTS = {
   panneau_inexistant: WIZARD_TEXTS.panneau_inexistant,
   deja_choisie: WIZARD_TEXTS.deja_choisie,
   campagne_inconnue: "Cette campagne est introuvable : aucune face ne peut lui être ajoutée.",
+  face_vide: 'Le champs face est vide',
 };
 
 /** The values of the period fields, as the date fields give them. */
@@ -166,6 +167,14 @@ export class RegieAddpanneauComponent implements OnInit {
       return;
     }
     const period = this.global_variable.panneau_to_add;
+    // What the sheet could not book is refused here, each with its own message, and the form stays.
+    const refused = periodRefusals(form.debut, form.fin);
+    const refusals = [refused.debut, refused.fin, refused.ordre].filter((m): m is string => m !== null);
+    if (!period.liste_faces.some((id_f) => id_f !== undefined)) refusals.push(TEXTS.face_vide);
+    if (refusals.length) {
+      for (const message of refusals) this.dialogService.alert(message);
+      return;
+    }
     const days = dateDiff(form.debut, form.fin);
     period.date_debut = form.debut;
     period.date_fin = form.fin;

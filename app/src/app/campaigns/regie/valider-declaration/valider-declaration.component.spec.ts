@@ -81,10 +81,22 @@ describe('validation sheet', () => {
       api.next('campagnes.create').reply([{}]);
       api.next('campagne_faces.create_many').fail(409);
     }, TEXTS.face_prise],
+    ['a face was booked meanwhile, named by the server', () => {
+      api.next('campagnes.create').reply([{}]);
+      api.next('campagne_faces.create_many').fail(409, { error: "La face B du panneau A7 est déjà réservée sur cette période : aucune face n'a été ajoutée à la campagne." });
+    }, "La face B du panneau A7 est déjà réservée sur cette période : aucune face n'a été ajoutée à la campagne."],
     ['the statement is refused', () => {
       api.next('campagnes.create').reply([{}]);
       api.next('campagne_faces.create_many').fail(403);
     }, TEXTS.reservation_refusee],
+    ["the statement's answer is lost", () => {
+      api.next('campagnes.create').reply([{}]);
+      api.next('campagne_faces.create_many').fail(0);
+    }, TEXTS.reponse_perdue],
+    ['the server fails on the statement', () => {
+      api.next('campagnes.create').reply([{}]);
+      api.next('campagne_faces.create_many').fail(502);
+    }, TEXTS.reponse_perdue],
   ])('tells the user when %s, keeps the declaration and lets "Valider" be pressed again', (_name, answer, message) => {
     sheet.valider();
     answer();

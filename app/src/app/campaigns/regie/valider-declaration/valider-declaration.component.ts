@@ -1,8 +1,8 @@
 import { HttpErrorResponse } from '../../../core/http';
 import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { GlobalVariable } from '../../../core/global-variable';
-import { Annonceur, Campagne, CampagneToAdd, DeclarationLine, PanneauToAdd, Regie, emptyCampagneToAdd, emptyPanneauToAdd } from '../../../core/models';
+import { GlobalVariable, emptyDeclaration } from '../../../core/global-variable';
+import { Annonceur, Campagne, CampagneToAdd, DeclarationLine, PanneauToAdd, Regie } from '../../../core/models';
 import { DialogService } from '../../../core/platform/dialog.service';
 import { LogService } from '../../../core/platform/log.service';
 import { AnnonceursService } from '../../../core/services/annonceurs.service';
@@ -10,6 +10,7 @@ import { CampagneFacesService } from '../../../core/services/campagne-faces.serv
 import { CampagnesService } from '../../../core/services/campagnes.service';
 import { RegiesService } from '../../../core/services/regies.service';
 import { onAnswer, sameId } from '../../../core/answers';
+import { isFinalRefusal, serverReason } from '../../../core/http-refusal';
 import { DeclarationLinesComponent } from '../../declaration-lines.component';
 
 export const TEXTS = {
@@ -17,9 +18,22 @@ export const TEXTS = {
   maintenance: 'Maintenance ...',
   sans_instruction: "La déclaration n'a pas de face valide à réserver : elle ne peut pas être validée.",
   campagne_refusee: "La campagne n'a pas pu être enregistrée. Vérifiez la connexion et validez de nouveau.",
-  face_prise: "Une des faces choisies vient d'être réservée sur cette période : la campagne n'a pas été enregistrée.",
-  reservation_refusee: "Les faces n'ont pas pu être réservées : la campagne n'a pas été enregistrée.",
+  face_prise: "Une des faces choisies est déjà réservée sur cette période : rien de cette déclaration n'a été enregistré.",
+  reservation_refusee: "Les faces n'ont pas pu être réservées : rien de cette déclaration n'a été enregistré.",
+  reponse_perdue:
+    "La réponse du serveur n'est pas arrivée : la déclaration a peut-être été enregistrée. Validez de nouveau pour le savoir : elle ne sera pas enregistrée deux fois.",
 };
+
+/**
+ * What the sheet says when the statement fails. The server stores a statement whole or not at
+ * all, and takes one sent again as stored: a refusal stored nothing, a lost answer may hide a
+ * success that "Valider" will confirm. A clash names its face and what was kept (server's text).
+ */
+export function statementRefusal(e: unknown): string {
+  if (!isFinalRefusal(e)) return TEXTS.reponse_perdue;
+  if (e instanceof HttpErrorResponse && e.status === 409) return serverReason(e) ?? TEXTS.face_prise;
+  return TEXTS.reservation_refusee;
+}
 
 /**
  * The declaration sheet of the campaign being declared. "Valider" creates the campaign, then
@@ -104,7 +118,7 @@ export class ValiderDeclarationComponent implements OnInit {
             // The area's home; the router reads a trailing "/" as one more, empty, segment.
             void this.router.navigateByUrl('/pages/regie');
           },
-          (e) => refused(e instanceof HttpErrorResponse && e.status === 409 ? TEXTS.face_prise : TEXTS.reservation_refusee),
+          (e) => refused(statementRefusal(e)),
         ),
       () => refused(TEXTS.campagne_refusee),
     );
@@ -112,8 +126,6 @@ export class ValiderDeclarationComponent implements OnInit {
 
   /** Back to an empty declaration; the two records are emptied in place, the lists replaced. */
   empty_all(): void {
-    Object.assign(this.global_variable.panneau_to_add, emptyPanneauToAdd());
-    Object.assign(this.global_variable.camapagne_to_add, emptyCampagneToAdd());
-    this.global_variable.declaration_data = [];
+    emptyDeclaration(this.global_variable);
   }
 }

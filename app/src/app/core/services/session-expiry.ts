@@ -1,0 +1,45 @@
+import { HttpErrorResponse, HttpInterceptorFn, HttpRequest } from '../http';
+import { inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { catchError, throwError } from 'rxjs';
+import { GlobalVariable, emptyDeclaration } from '../global-variable';
+import { DialogService } from '../platform/dialog.service';
+
+export const SESSION_ENDED = 'Votre session a pris fin. Veuillez vous reconnecter.';
+
+/** The sign-in and sign-out requests speak of sessions themselves: a 401 there is no news. */
+const isSessionRequest = (req: HttpRequest<unknown>, baseUrl: string) => req.url === baseUrl + '/session';
+
+export interface SessionExpiryDeps {
+  global_variable: GlobalVariable;
+  router: Pick<Router, 'url' | 'navigateByUrl'>;
+  dialogs: Pick<DialogService, 'alert'>;
+}
+
+/**
+ * A 401 to a signed-in screen means the server has ended the session: the state is cleared, the
+ * user told once, and the sign-in opened. The sign-in area (the offline questionnaire with it)
+ * needs no session and is left alone. Once the state is cleared, the 401s of requests still on
+ * their way find nobody signed in and say nothing more.
+ */
+export function onFailedRequest(deps: SessionExpiryDeps, req: HttpRequest<unknown>, error: unknown): void {
+  const { global_variable, router, dialogs } = deps;
+  if (!(error instanceof HttpErrorResponse) || error.status !== 401 || !global_variable.isAuth) return;
+  if (isSessionRequest(req, global_variable.baseUrl) || router.url.startsWith('/auth')) return;
+  global_variable.user_connected = null;
+  global_variable.isAuth = false;
+  emptyDeclaration(global_variable);
+  dialogs.alert(SESSION_ENDED);
+  void router.navigateByUrl('/auth', { replaceUrl: true });
+}
+
+/** Every request of the app goes through here (app.config.ts). */
+export const sessionExpiry: HttpInterceptorFn = (req, next) => {
+  const deps: SessionExpiryDeps = { global_variable: inject(GlobalVariable), router: inject(Router), dialogs: inject(DialogService) };
+  return next(req).pipe(
+    catchError((error: unknown) => {
+      onFailedRequest(deps, req, error);
+      return throwError(() => error);
+    }),
+  );
+};

@@ -7,6 +7,8 @@ import { APP_DIR, screenshot, startE2E, type DialogLog, type E2E } from './suppo
 import { answerQuestion as answer, shootPhoto as shoot, signInToHome } from './support/flows.js';
 import { cacheState, stampedBuild, waitForKept } from './support/app-cache.js';
 import { seedSmallTown } from './support/big-city.js';
+import { watchCsp } from './support/csp.js';
+import { keptPhotos } from './support/offline.js';
 import { stampServiceWorker } from '../scripts/post-build.mjs';
 
 const PASSWORD = 'Update-2468';
@@ -89,6 +91,7 @@ describe('an app update on the phone', () => {
 
     // The first build, installed and synchronised; one pige made offline with it.
     const { page, context, dialogs } = await e2e.newPage();
+    const violations = await watchCsp(page);
     await signInToHome(page, dialogs, 'o.update', PASSWORD);
     await waitForKept(page, first.version, [...first.shell, ...first.rest]);
     let seen = dialogs.messages.length;
@@ -96,6 +99,8 @@ describe('an app update on the phone', () => {
     await expect.poll(() => dialogs.messages.slice(seen)).toContain('Panneaux : 1');
     await openOfflineQuestionnaire(page);
     await inspectMur7(page, dialogs);
+    const firstPhotos = await keptPhotos(page);
+    expect(firstPhotos).toHaveLength(2);
 
     // The second build is deployed; the phone opens the sign-in screen online once.
     deploy(second, served);
@@ -111,6 +116,10 @@ describe('an app update on the phone', () => {
     expect(await page.getAttribute('meta[name=build]', 'content')).toBe('second');
     await inspectMur7(page, dialogs);
     await screenshot(page, 'app-update-offline');
+    // The phone holds both piges' photos: the first build's are still there, the second's beside them.
+    const bothPhotos = await keptPhotos(page);
+    expect(bothPhotos).toHaveLength(4);
+    expect(bothPhotos).toEqual(expect.arrayContaining(firstPhotos));
 
     // Online again: both piges, the one of each build, reach the server once.
     await context.setOffline(false);
@@ -121,6 +130,9 @@ describe('an app update on the phone', () => {
     expect(dialogs.messages.slice(seen)).toContain('Nous avons envoye : 2 Pige(s) ');
     const stored = await e2e.server.db.query<{ fk_face_id: number }>('SELECT fk_face_id FROM piges');
     expect(stored.rows.map((r) => Number(r.fk_face_id))).toEqual([21, 21]);
+    // Sent, they left the phone.
+    expect(await keptPhotos(page)).toEqual([]);
+    expect(violations).toEqual([]);
     await context.close();
   });
 });

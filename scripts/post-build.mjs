@@ -44,7 +44,8 @@ function staticClosure(metafile, output) {
 
 /**
  * `<link rel="modulepreload">` for the sign-in area's chunks, so that the browser fetches them with
- * the first chunk instead of in two more rounds after it. Links, not script: nothing inline.
+ * the first chunk instead of in two more rounds after it. Links, not script: nothing inline. They go
+ * after the entry script: a phone opens a few connections at once, and the first chunk comes first.
  */
 export function addModulePreloads(dir, metafile) {
   const outputs = Object.entries(metafile.outputs);
@@ -60,7 +61,7 @@ export function addModulePreloads(dir, metafile) {
     .sort()
     .map((name) => `<link rel="modulepreload" href="${name}">`)
     .join('');
-  if (links) fs.writeFileSync(path.join(dir, 'index.html'), html.replace('</head>', `${links}</head>`));
+  if (links) fs.writeFileSync(path.join(dir, 'index.html'), html.replace('</body>', `${links}</body>`));
 }
 
 /**

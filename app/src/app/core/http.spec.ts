@@ -3,22 +3,22 @@ import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariable } from './global-variable';
-import { HttpClient, HttpErrorResponse, HttpInterceptorFn, provideHttpInterceptors } from './http';
+import { HTTP_INTERCEPTORS, HttpClient, HttpErrorResponse, HttpInterceptorFn } from './http';
 import { User } from './models';
 import { DialogService } from './platform/dialog.service';
-import { SESSION_ENDED, sessionExpiry } from './services/session-expiry';
+import { SESSION_ENDED } from './services/session-expiry';
 
 type Answer = { status: number; body?: string; headers?: Record<string, string> };
 
-/** A client over a stand-in fetch that answers in turn, with the given interceptors. */
-function client(answers: Answer[], interceptors: HttpInterceptorFn[] = [], extra: object[] = []) {
+/** A client over a stand-in fetch that answers in turn, with the given interceptors (null: the app's own). */
+function client(answers: Answer[], interceptors: HttpInterceptorFn[] | null = [], extra: object[] = []) {
   const sent: Array<{ url: string; init: RequestInit }> = [];
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     sent.push({ url, init });
     const a = answers.shift()!;
     return new Response(a.body ?? null, { status: a.status, headers: a.headers });
   });
-  const injector = Injector.create({ providers: [HttpClient, provideHttpInterceptors(interceptors), ...(extra as never[])] });
+  const injector = Injector.create({ providers: [HttpClient, ...(interceptors ? [{ provide: HTTP_INTERCEPTORS, useValue: interceptors }] : []), ...(extra as never[])] });
   return { http: injector.get(HttpClient), sent };
 }
 
@@ -45,7 +45,7 @@ describe('the HTTP client', () => {
     expect(e).toBeInstanceOf(HttpErrorResponse);
     expect((e as HttpErrorResponse).status).toBe(status);
     expect((e as HttpErrorResponse).error).toMatchObject(error);
-    if (answer.headers) expect((e as HttpErrorResponse).headers.get('retry-after')).toBe('30');
+    if ((answer as Answer).headers) expect((e as HttpErrorResponse).headers.get('retry-after')).toBe('30');
   });
 
   it('runs the interceptors in their order around each request', async () => {
@@ -64,7 +64,8 @@ describe('the HTTP client', () => {
     global_variable.isAuth = true;
     const alerts: string[] = [];
     const navigations: string[] = [];
-    const { http } = client([{ status: 401, body: '{"error":"Unauthorized"}' }], [sessionExpiry], [
+    // The client's own list of interceptors, as the app has it.
+    const { http } = client([{ status: 401, body: '{"error":"Unauthorized"}' }], null, [
       { provide: GlobalVariable, useValue: global_variable },
       { provide: Router, useValue: { url: '/pages-u/piger', navigateByUrl: (to: string) => (navigations.push(to), Promise.resolve(true)) } },
       { provide: DialogService, useValue: { alert: (m: string) => alerts.push(m) } },

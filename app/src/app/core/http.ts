@@ -1,5 +1,9 @@
-import { Injectable, InjectionToken, Injector, Provider, inject, runInInjectionContext } from '@angular/core';
+import { Injectable, InjectionToken, Injector, inject, runInInjectionContext } from '@angular/core';
 import { Observable } from 'rxjs';
+import { HttpErrorResponse, HttpHandlerFn, HttpInterceptorFn, HttpRequest, HttpResponse } from './http-messages';
+import { sessionExpiry } from './services/session-expiry';
+
+export { HttpErrorResponse, HttpHeaders, HttpRequest, HttpResponse, type HttpHandlerFn, type HttpInterceptorFn } from './http-messages';
 
 /**
  * The app's HTTP client: the part of Angular's HttpClient that the back-end clients use (JSON
@@ -13,73 +17,15 @@ export interface RequestOptions {
   responseType?: 'json' | 'text';
 }
 
-export class HttpResponse<T> {
-  readonly body: T | null;
-  readonly status: number;
-  readonly statusText: string;
-  readonly headers: Headers;
-  readonly url: string | null;
-  get ok(): boolean {
-    return this.status >= 200 && this.status < 300;
-  }
-
-  constructor(init: { body?: T | null; status?: number; statusText?: string; headers?: Headers; url?: string | null } = {}) {
-    this.body = init.body ?? null;
-    this.status = init.status ?? 200;
-    this.statusText = init.statusText ?? 'OK';
-    this.headers = init.headers ?? new Headers();
-    this.url = init.url ?? null;
-  }
-
-  /** The same response with another body. */
-  clone<V = T>(update: { body?: V | null } = {}): HttpResponse<V> {
-    return new HttpResponse<V>({ ...this, body: 'body' in update ? update.body : (this.body as unknown as V) });
-  }
-}
-
-/** A request that failed: no answer (status 0), or an answer whose status is not 2xx, with its body as `error`. */
-export class HttpErrorResponse extends Error {
-  readonly status: number;
-  readonly statusText: string;
-  readonly error: any;
-  readonly url: string | null;
-  readonly headers: Headers;
-  readonly ok = false;
-
-  constructor(init: { status?: number; statusText?: string; error?: unknown; url?: string | null; headers?: Headers } = {}) {
-    super(`Http failure response for ${init.url ?? '(unknown url)'}: ${init.status ?? 0} ${init.statusText ?? ''}`.trim());
-    this.status = init.status ?? 0;
-    this.statusText = init.statusText ?? '';
-    this.error = init.error ?? null;
-    this.url = init.url ?? null;
-    this.headers = init.headers ?? new Headers();
-  }
-}
-
-/** A request as the interceptors see it. */
-export class HttpRequest<T> {
-  constructor(
-    readonly method: string,
-    readonly url: string,
-    readonly body: T | null,
-    readonly responseType: 'json' | 'text' = 'json',
-  ) {}
-}
-
-export type HttpHandlerFn = (req: HttpRequest<unknown>) => Observable<HttpResponse<unknown>>;
-/** As Angular's functional interceptors: run in the injection context of the app, in the order given. */
-export type HttpInterceptorFn = (req: HttpRequest<unknown>, next: HttpHandlerFn) => Observable<HttpResponse<unknown>>;
-
-export const HTTP_INTERCEPTORS = new InjectionToken<readonly HttpInterceptorFn[]>('HTTP_INTERCEPTORS', { providedIn: 'root', factory: () => [] });
-
-export function provideHttpInterceptors(interceptors: readonly HttpInterceptorFn[]): Provider {
-  return { provide: HTTP_INTERCEPTORS, useValue: interceptors };
-}
+/** The app's interceptors: named here, not in app.config.ts, so that they load with the client rather than with the first download. */
+const APP_INTERCEPTORS: readonly HttpInterceptorFn[] = [sessionExpiry];
+/** Other interceptors in their place (tests). */
+export const HTTP_INTERCEPTORS = new InjectionToken<readonly HttpInterceptorFn[]>('HTTP_INTERCEPTORS');
 
 @Injectable({ providedIn: 'root' })
 export class HttpClient {
   private readonly injector = inject(Injector);
-  private readonly interceptors = inject(HTTP_INTERCEPTORS);
+  private readonly interceptors = inject(HTTP_INTERCEPTORS, { optional: true }) ?? APP_INTERCEPTORS;
 
   get<T>(url: string, options: RequestOptions): Observable<HttpResponse<T>> {
     return this.request<T>('GET', url, undefined, options);
@@ -144,6 +90,3 @@ export class HttpClient {
   }
 }
 
-/** Response headers are the browser's own. */
-export const HttpHeaders = Headers;
-export type HttpHeaders = Headers;

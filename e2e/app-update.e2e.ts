@@ -65,6 +65,7 @@ describe('an app update on the phone', () => {
     deploy(APP_DIR, second);
     const index = path.join(second, 'index.html');
     fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('</head>', '<meta name="build" content="second"></head>'));
+    fs.writeFileSync(path.join(second, 'assets', 'second.txt'), 'second');
     stampServiceWorker(second);
 
     e2e = await startE2E(served);
@@ -102,7 +103,26 @@ describe('an app update on the phone', () => {
     const firstPhotos = await keptPhotos(page);
     expect(firstPhotos).toHaveLength(2);
 
-    // The second build is deployed; the phone opens the sign-in screen online once.
+    // A deployment missing one of its new files is not installed: the first build stays whole.
+    expect(next.shell).toContain('/assets/second.txt');
+    deploy(second, served);
+    fs.rmSync(path.join(served, 'assets', 'second.txt'));
+    const outcome = await page.evaluate(async () => {
+      const reg = (await navigator.serviceWorker.getRegistration())!;
+      await reg.update();
+      const w = reg.installing;
+      if (!w) return 'no update';
+      return new Promise<string>((resolve) => {
+        const settled = () => ['installed', 'activated', 'redundant'].includes(w.state) && resolve(w.state);
+        w.addEventListener('statechange', settled);
+        settled();
+      });
+    });
+    expect(outcome).toBe('redundant');
+    expect(await cacheState(page, first.version, [...first.shell, ...first.rest])).toMatchObject({ caches: [`ketro-${first.version}`], active: true });
+    expect((await cacheState(page, first.version, [...first.shell, ...first.rest])).kept).toHaveLength(first.shell.length + first.rest.length);
+
+    // The whole second build is deployed; the phone opens the sign-in screen online once.
     deploy(second, served);
     await page.goto('/auth');
     await page.waitForSelector('button:has-text("Se connecter")');

@@ -60,9 +60,27 @@ async function keep(files, build) {
         break;
       }
     }
-    if (!copied) await cache.add(new Request(f, { cache: 'reload' })).catch(() => missing++);
+    if (!copied && !(await fetchAndKeep(cache, f, hash))) missing++;
   }
   return missing;
+}
+
+const hex = (buf) => [...new Uint8Array(buf)].map((b) => b.toString(16).padStart(2, '0')).join('');
+
+/**
+ * Fetches a file into the cache when it is the build's own: a server in the middle of a deployment
+ * may answer a file it lacks with the page, so the content must have the hash the build gave it.
+ */
+async function fetchAndKeep(cache, f, hash) {
+  try {
+    const response = await fetch(new Request(f, { cache: 'reload' }));
+    if (!response.ok) return false;
+    if (hash && hex(await crypto.subtle.digest('SHA-256', await response.clone().arrayBuffer())).slice(0, hash.length) !== hash) return false;
+    await cache.put(f, response);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 self.addEventListener('install', (event) => {
@@ -77,7 +95,13 @@ self.addEventListener('install', (event) => {
       // A first installation keeps the shell (what the sign-in screen and the offline questionnaire
       // load) and leaves SQLite and the other areas for after the sign-in; an update keeps every
       // file now, since the old build's cache goes when this one takes over.
-      await keep(update ? [...build.shell, ...build.rest] : build.shell, build);
+      const missing = await keep(update ? [...build.shell, ...build.rest] : build.shell, build);
+      // An update that could not keep every file is not installed: the old build stays on the phone
+      // whole, and the browser tries again at a later opening.
+      if (update && missing) {
+        await caches.delete(CACHE);
+        throw new Error(`${missing} file(s) of build ${build.version} not kept`);
+      }
       await self.skipWaiting();
     })(),
   );

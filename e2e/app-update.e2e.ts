@@ -55,13 +55,18 @@ describe('an app update on the phone', () => {
   let work: string;
   let served: string;
   let second: string;
+  let firstBuild: string;
 
   beforeAll(async () => {
-    // Two builds in a row: the second is the first with one file changed, stamped again.
+    // Two builds in a row: the second has the page changed, one file more and one file less, stamped again.
     work = fs.mkdtempSync(path.join(os.tmpdir(), 'ketro-update-'));
     served = path.join(work, 'served');
+    firstBuild = path.join(work, 'first');
     second = path.join(work, 'second');
-    deploy(APP_DIR, served);
+    deploy(APP_DIR, firstBuild);
+    fs.writeFileSync(path.join(firstBuild, 'assets', 'first.txt'), 'first');
+    stampServiceWorker(firstBuild);
+    deploy(firstBuild, served);
     deploy(APP_DIR, second);
     const index = path.join(second, 'index.html');
     fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('</head>', '<meta name="build" content="second"></head>'));
@@ -151,6 +156,56 @@ describe('an app update on the phone', () => {
     const stored = await e2e.server.db.query<{ fk_face_id: number }>('SELECT fk_face_id FROM piges');
     expect(stored.rows.map((r) => Number(r.fk_face_id))).toEqual([21, 21]);
     // Sent, they left the phone.
+    expect(await keptPhotos(page)).toEqual([]);
+    expect(violations).toEqual([]);
+    await context.close();
+  });
+  it('an offline questionnaire open when an update takes over goes on with its own build, and its pige leaves the phone', async () => {
+    deploy(firstBuild, served);
+    const first = stampedBuild(served);
+    const next = stampedBuild(second);
+    const { page, context, dialogs } = await e2e.newPage();
+    const violations = await watchCsp(page);
+    await signInToHome(page, dialogs, 'o.update', PASSWORD);
+    await waitForKept(page, first.version, [...first.shell, ...first.rest]);
+    let seen = dialogs.messages.length;
+    await page.click('button:has-text("Synchroniser le mode offline")');
+    await expect.poll(() => dialogs.messages.slice(seen)).toContain('Panneaux : 1');
+    await openOfflineQuestionnaire(page);
+
+    // The second build is deployed and takes over while the questionnaire of the first is open.
+    deploy(second, served);
+    const state = await page.evaluate(async () => {
+      const reg = (await navigator.serviceWorker.getRegistration())!;
+      await reg.update();
+      const w = reg.installing ?? reg.waiting;
+      if (!w) return 'no update';
+      return new Promise<string>((resolve) => {
+        const settled = () => ['activated', 'redundant'].includes(w.state) && resolve(w.state);
+        w.addEventListener('statechange', settled);
+        settled();
+      });
+    });
+    expect(state).toBe('activated');
+    await expect.poll(async () => (await cacheState(page, next.version, [])).caches).toEqual([`ketro-${next.version}`]);
+
+    // Offline, the open page of the first build goes on with the snapshot.
+    await context.setOffline(true);
+    expect(await page.locator('meta[name=build]').count()).toBe(0);
+    // A file of its build that the new one lacks is still there for it.
+    expect(next.shell).not.toContain('/assets/first.txt');
+    expect(await page.evaluate(() => fetch('/assets/first.txt').then((r) => r.text(), () => 'unreachable'))).toBe('first');
+    await inspectMur7(page, dialogs);
+    expect(await keptPhotos(page)).toHaveLength(2);
+
+    await context.setOffline(false);
+    const before = Number((await e2e.server.db.query<{ n: string }>('SELECT count(*) AS n FROM piges')).rows[0]!.n);
+    await signInToHome(page, dialogs, 'o.update', PASSWORD);
+    seen = dialogs.messages.length;
+    await page.click('button:has-text("Synchroniser le mode offline")');
+    await expect.poll(() => dialogs.messages.slice(seen)).toContain('Panneaux : 1');
+    expect(dialogs.messages.slice(seen)).toContain('Nous avons envoye : 1 Pige(s) ');
+    expect(Number((await e2e.server.db.query<{ n: string }>('SELECT count(*) AS n FROM piges')).rows[0]!.n)).toBe(before + 1);
     expect(await keptPhotos(page)).toEqual([]);
     expect(violations).toEqual([]);
     await context.close();

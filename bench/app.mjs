@@ -313,7 +313,7 @@ const s = sizes;
 const report = [
   '## App',
   '',
-  `Measured by \`node bench/app.mjs\` (\`npm run bench:app\`) on ${new Date().toISOString().slice(0, 10)}: ${os.cpus().length} cores, ${Math.round(os.totalmem() / 2 ** 30)} GB, Node ${process.version}, ${chromiumVersion}. Phone profile: 360×740, ${CPU_SLOWDOWN}× CPU slowdown (CDP), slow 4G through a proxy on loopback (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, shared by all connections, the service worker's included); both apps' files sent brotli-compressed by the same small front server. Medians of ${RUNS} cold runs; the machine is shared, so compare the ratios of one run.`,
+  `Measured by \`node bench/app.mjs\` (\`npm run bench:app\`) on ${new Date().toISOString().slice(0, 10)}: ${os.cpus().length} cores (${os.cpus()[0]?.model.trim()}), ${Math.round(os.totalmem() / 2 ** 30)} GB, Node ${process.version}, ${chromiumVersion}. Phone profile: 360×740, ${CPU_SLOWDOWN}× CPU slowdown (CDP), slow 4G through a proxy on loopback (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, shared by all connections, the service worker's included); both apps' files sent brotli-compressed by the same small front server. Medians of ${RUNS} cold runs; the machine is shared, so compare the ratios of one run.`,
   '',
   '| first download (JS and CSS) | raw | gzip | brotli |',
   '| --- | --- | --- | --- |',

@@ -5,12 +5,6 @@ import { sessionExpiry } from './services/session-expiry';
 
 export { HttpErrorResponse, HttpHeaders, HttpRequest, HttpResponse, type HttpHandlerFn, type HttpInterceptorFn } from './http-messages';
 
-/**
- * The app's HTTP client: the part of Angular's HttpClient that the back-end clients use (JSON
- * bodies, the whole response), over the browser's fetch. Angular's client sits in the same build
- * file as code the first download needs, so every byte of it would land in the first chunk; this
- * one loads with the areas that send requests.
- */
 export interface RequestOptions {
   observe: 'response';
   /** "json" (the default): the body read as JSON, null when empty. */
@@ -22,6 +16,12 @@ const APP_INTERCEPTORS: readonly HttpInterceptorFn[] = [sessionExpiry];
 /** Other interceptors in their place (tests). */
 export const HTTP_INTERCEPTORS = new InjectionToken<readonly HttpInterceptorFn[]>('HTTP_INTERCEPTORS');
 
+/**
+ * The app's HTTP client: the part of Angular's HttpClient that the back-end clients use (JSON
+ * bodies, the whole response), over the browser's fetch. Angular's client sits in the same build
+ * file as code the first download needs, so every byte of it would land in the first chunk; this
+ * one loads with the areas that send requests.
+ */
 @Injectable({ providedIn: 'root' })
 export class HttpClient {
   private readonly injector = inject(Injector);

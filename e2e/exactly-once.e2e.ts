@@ -101,7 +101,8 @@ describe('field data stored exactly once', () => {
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/pages-u');
     // Back home, the synchronisation still runs and cannot be started again.
-    expect(await page.locator('.sync button').innerText()).toBe('Synchronisation en cours ...');
+    // (The outlet draws the home's texts a tick after its elements.)
+    await expect.poll(() => page.locator('.sync button').innerText()).toBe('Synchronisation en cours ...');
     expect(await page.locator('.sync button').isDisabled()).toBe(true);
 
     // A second tab sees the offline data held by the first.

@@ -1,30 +1,39 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startE2E, type E2E } from './support/harness.js';
+import { APP_DIR, startE2E, type E2E } from './support/harness.js';
+import { signInToHome } from './support/flows.js';
+import { cacheState, stampedBuild, waitForKept } from './support/app-cache.js';
+
+const PASSWORD = 'Shell-2468';
 import { watchCsp } from './support/csp.js';
 
 describe('the app kept on the phone', () => {
   let e2e: E2E;
   beforeAll(async () => {
     e2e = await startE2E();
+    await e2e.server.seedUser({ login: 'op', password: PASSWORD, type: 0, nom: 'OP' });
   });
   afterAll(async () => {
     await e2e?.close();
   });
 
-  it('opens the sign-in screen and the offline inspection once the server is out of reach', async () => {
-    const { page, context } = await e2e.newPage();
+  it('keeps the shell at once, SQLite and the rest once signed in, and opens offline once the server is out of reach', async () => {
+    const build = stampedBuild(APP_DIR);
+    const sqlite = build.rest.filter((f) => /^\/worker-|\/sqlite3\.wasm$/.test(f));
+    expect(sqlite).toHaveLength(2);
+    expect(build.shell).toContain('/index.html');
+
+    const { page, context, dialogs } = await e2e.newPage();
     const violations = await watchCsp(page);
     await page.goto('/auth');
     await page.waitForSelector('button:has-text("Se connecter")');
-    // The worker keeps the build's files at its installation, lazily loaded ones included.
-    await page.waitForFunction(async () => {
-      const reg = await navigator.serviceWorker.ready;
-      if (!reg.active) return false;
-      const cache = await caches.open('ketro-shell-v1');
-      const list = await (await fetch('/offline-files.json')).json().catch(() => []);
-      const kept = await Promise.all((list as string[]).map((f) => cache.match(f)));
-      return list.length > 0 && kept.every(Boolean) && Boolean(await cache.match('/index.html'));
-    }, undefined, { timeout: 30000, polling: 250 });
+    // The first installation keeps the shell only: SQLite's engine does not compete with the sign-in.
+    await waitForKept(page, build.version, build.shell);
+    expect((await cacheState(page, build.version, sqlite)).kept).toEqual([]);
+
+    // Signed in and idle, the phone keeps the rest, SQLite first.
+    await signInToHome(page, dialogs, 'op', PASSWORD);
+    await waitForKept(page, build.version, [...build.shell, ...build.rest]);
+    expect((await cacheState(page, build.version, [])).caches).toEqual([`ketro-${build.version}`]);
 
     // No server at all from here on: only what the phone kept can answer.
     await e2e.server.app.close();

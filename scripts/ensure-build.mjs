@@ -2,6 +2,7 @@
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { postBuild } from './post-build.mjs';
 import { precompress } from './precompress.mjs';
 
 const out = path.resolve('app/dist/index.html');
@@ -16,22 +17,14 @@ function newest(dir) {
 const stale = !fs.existsSync(out) || fs.statSync(out).mtimeMs < Math.max(newest(path.resolve('app/src')), fs.statSync('angular.json').mtimeMs);
 if (stale || process.argv.includes('--force')) {
   console.log('Building the app…');
-  execSync('npx ng build --configuration production', { stdio: 'inherit' });
-  writeOfflineList(path.dirname(out));
-  await precompress(path.dirname(out));
-}
-
-// The list of the app's files that the service worker keeps on the phone at its installation.
-function writeOfflineList(dir) {
-  const files = [];
-  const walk = (d) => {
-    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
-      const p = path.join(d, e.name);
-      if (e.isDirectory()) walk(p);
-      else files.push('/' + path.relative(dir, p).split(path.sep).join('/'));
-    }
-  };
-  walk(dir);
-  const skip = new Set(['/index.html', '/sw.js', '/offline-files.json', '/prerendered-routes.json', '/3rdpartylicenses.txt']);
-  fs.writeFileSync(path.join(dir, 'offline-files.json'), JSON.stringify(files.filter((f) => !skip.has(f)).sort()));
+  execSync('npx ng build --configuration production --stats-json', { stdio: 'inherit' });
+  const dir = path.dirname(out);
+  // The build's stats name the sign-in area's chunks; they are not part of the app.
+  const statsFile = path.join(dir, 'stats.json');
+  const metafile = JSON.parse(fs.readFileSync(statsFile, 'utf8'));
+  fs.rmSync(statsFile);
+  // The offline file list, the sign-in area's modulepreload links, the service worker's version.
+  postBuild(dir, metafile);
+  // Steps that only re-encode the finished files go last, below this line.
+  await precompress(dir);
 }

@@ -1,68 +1,170 @@
 // Keeps the app's own files on the phone, so the app (and its offline mode) opens without network.
 // The API and the photos are never cached: they always go to the server.
-const CACHE = 'ketro-shell-v1';
-const SHELL = '/index.html';
+//
+// The build stamps the line below with its version and its files (scripts/post-build.mjs), so any
+// change of the app gives a new worker and a cache of its own. Unstamped (a build made some other
+// way), the worker keeps the files of offline-files.json under the version "dev".
+const BUILD = null;
 
-// The build lists its files; without that list, the files index.html names are kept.
-async function shellFiles() {
+const PREFIX = 'ketro-';
+const VERSION = BUILD ? BUILD.version : 'dev';
+const CACHE = PREFIX + VERSION;
+const PAGE = '/index.html';
+/** In each cache: the files of its own build with their content hashes. */
+const MANIFEST = '/__ketro-build.json';
+
+async function buildFiles() {
+  if (BUILD) return BUILD;
+  let files = [];
   try {
     const r = await fetch('/offline-files.json', { cache: 'reload' });
-    if (r.ok) return await r.json();
+    if (r.ok) files = await r.json();
   } catch {
-    /* no list: fall back to the page */
+    /* no list: the page alone */
   }
-  const html = await (await fetch(SHELL, { cache: 'reload' })).text();
-  return [...html.matchAll(/(?:src|href)="([^"#?]+\.(?:js|css|png|svg|jpg))"/g)].map((m) => new URL(m[1], self.location.origin).pathname);
+  return { version: VERSION, shell: [PAGE, ...files], rest: [], hashes: {} };
+}
+
+/** The caches of other builds, newest first (the order they were made in). */
+async function otherCaches() {
+  return (await caches.keys()).filter((k) => k.startsWith(PREFIX) && k !== CACHE).reverse();
+}
+
+async function manifestOf(cache) {
+  const r = await cache.match(MANIFEST);
+  return r ? r.json() : null;
+}
+
+/**
+ * Keeps each of these files in this build's cache: copied from an older build's cache when its
+ * content is the same there (hashed chunks mostly are), else fetched. One at a time, so the page's
+ * own requests are not crowded out on a slow network; a file that fails is left for later.
+ */
+async function keep(files, build) {
+  const cache = await caches.open(CACHE);
+  const olds = [];
+  for (const key of await otherCaches()) {
+    const old = await caches.open(key);
+    olds.push({ cache: old, hashes: ((await manifestOf(old)) || {}).hashes || {} });
+  }
+  let missing = 0;
+  for (const f of files) {
+    if (await cache.match(f)) continue;
+    const hash = build.hashes[f];
+    let copied = false;
+    for (const old of hash ? olds : []) {
+      const r = old.hashes[f] === hash && (await old.cache.match(f));
+      if (r) {
+        await cache.put(f, r);
+        copied = true;
+        break;
+      }
+    }
+    if (!copied && !(await fetchAndKeep(cache, f, hash))) missing++;
+  }
+  return missing;
+}
+
+const hex = (buf) => [...new Uint8Array(buf)].map((b) => b.toString(16).padStart(2, '0')).join('');
+
+/**
+ * Fetches a file into the cache when it is the build's own: a server in the middle of a deployment
+ * may answer a file it lacks with the page, so the content must have the hash the build gave it.
+ */
+async function fetchAndKeep(cache, f, hash) {
+  try {
+    const response = await fetch(new Request(f, { cache: 'reload' }));
+    if (!response.ok) return false;
+    if (hash && hex(await crypto.subtle.digest('SHA-256', await response.clone().arrayBuffer())).slice(0, hash.length) !== hash) return false;
+    await cache.put(f, response);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
+      const build = await buildFiles();
       const cache = await caches.open(CACHE);
-      await cache.add(new Request(SHELL, { cache: 'reload' }));
-      const files = await shellFiles();
-      // One missing file must not keep the rest from being kept.
-      await Promise.all(files.map((f) => cache.add(new Request(f, { cache: 'reload' })).catch(() => undefined)));
+      await cache.put(MANIFEST, new Response(JSON.stringify({ version: build.version, hashes: build.hashes, files: [...build.shell, ...build.rest] })));
+      const update = (await otherCaches()).length > 0;
+      // The page first: without it nothing opens offline.
+      await cache.add(new Request(PAGE, { cache: 'reload' }));
+      // A first installation keeps the shell (what the sign-in screen and the offline questionnaire
+      // load) and leaves SQLite and the other areas for after the sign-in; an update keeps every
+      // file now, since the old build's cache goes when this one takes over.
+      const missing = await keep(update ? [...build.shell, ...build.rest] : build.shell, build);
+      // An update that could not keep every file is not installed: the old build stays on the phone
+      // whole, and the browser tries again at a later opening.
+      if (update && missing) {
+        await caches.delete(CACHE);
+        throw new Error(`${missing} file(s) of build ${build.version} not kept`);
+      }
       await self.skipWaiting();
     })(),
   );
 });
 
+/**
+ * Older caches go when this build takes over. A page of the previous build may still be open (an
+ * offline questionnaire in progress) and ask for chunks it has not loaded yet: the previous build's
+ * own files that this build lacks are carried over first, for one generation only.
+ */
 self.addEventListener('activate', (event) => {
   event.waitUntil(
-    caches
-      .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k !== CACHE).map((k) => caches.delete(k))))
-      .then(() => self.clients.claim()),
+    (async () => {
+      const cache = await caches.open(CACHE);
+      const own = new Set(((await manifestOf(cache)) || {}).files || []);
+      const [previous, ...older] = await otherCaches();
+      if (previous) {
+        const old = await caches.open(previous);
+        const manifest = await manifestOf(old);
+        const theirs = manifest ? manifest.files : (await old.keys()).map((r) => new URL(r.url).pathname);
+        for (const f of theirs) {
+          if (own.has(f) || f === PAGE) continue;
+          const r = await old.match(f);
+          if (r) await cache.put(f, r);
+        }
+      }
+      await Promise.all([previous, ...older].filter(Boolean).map((k) => caches.delete(k)));
+      await self.clients.claim();
+    })(),
   );
 });
 
-async function fromNetworkElseShell(request) {
-  const cache = await caches.open(CACHE);
+// The app asks for the rest of its files once signed in and idle.
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'keep-rest') {
+    event.waitUntil(buildFiles().then((build) => keep(build.rest, build)));
+  }
+});
+
+// The newest page when online; offline, this build's own copy (never a newer page without its files).
+async function page(request) {
   try {
-    const response = await fetch(request);
-    if (response.ok) await cache.put(SHELL, response.clone());
-    return response;
+    return await fetch(request);
   } catch (err) {
-    const shell = await cache.match(SHELL);
-    if (shell) return shell;
+    const kept = await (await caches.open(CACHE)).match(PAGE);
+    if (kept) return kept;
     throw err;
   }
 }
 
-// Cached copy at once when there is one, refreshed in the background for the next opening.
-async function fromCacheThenRefresh(event) {
+// Each file of a build never changes under its name within that build: the kept copy, else the
+// network, keeping the answer when it is one of this build's files (SQLite's at the first sync).
+async function file(request) {
   const cache = await caches.open(CACHE);
-  const cached = await cache.match(event.request);
-  const refresh = fetch(event.request).then(async (response) => {
-    if (response.ok && response.type === 'basic') await cache.put(event.request, response.clone());
-    return response;
-  });
-  if (cached) {
-    event.waitUntil(refresh.catch(() => undefined));
-    return cached;
+  const kept = await cache.match(request);
+  if (kept) return kept;
+  const response = await fetch(request);
+  const path = new URL(request.url).pathname;
+  if (response.ok && response.type === 'basic') {
+    const build = await buildFiles();
+    if (build.shell.includes(path) || build.rest.includes(path)) await cache.put(request, response.clone());
   }
-  return refresh;
+  return response;
 }
 
 self.addEventListener('fetch', (event) => {
@@ -70,9 +172,5 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return;
-  if (request.mode === 'navigate') {
-    event.respondWith(fromNetworkElseShell(request));
-    return;
-  }
-  event.respondWith(fromCacheThenRefresh(event));
+  event.respondWith(request.mode === 'navigate' ? page(request) : file(request));
 });

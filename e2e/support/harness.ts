@@ -74,9 +74,10 @@ export class DialogLog {
   }
 }
 
-export async function startE2E(): Promise<E2E> {
-  if (!fs.existsSync(path.join(APP_DIR, 'index.html'))) throw new Error('app not built: run npm run build');
-  const server = await startTestServer({ appDir: APP_DIR });
+/** appDir: the built app to serve (a test may serve a copy of its own, to change it under the browser). */
+export async function startE2E(appDir: string = APP_DIR): Promise<E2E> {
+  if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error('app not built: run npm run build');
+  const server = await startTestServer({ appDir });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

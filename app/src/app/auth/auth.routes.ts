@@ -1,5 +1,4 @@
 import { Routes } from '@angular/router';
-import { PigeOfflineComponent } from '../inspection/pige-offline/pige-offline.component';
 import { AuthComponent } from './auth.component';
 import { LoginComponent } from './login/login.component';
 import { LogoutComponent } from './logout/logout.component';
@@ -13,7 +12,9 @@ export const AuthModule: Routes = [
       { path: '', component: LoginComponent },
       { path: 'login', component: LoginComponent },
       { path: 'logout', component: LogoutComponent },
-      { path: 'pige-offline', component: PigeOfflineComponent },
+      // Loaded on opening, so the sign-in screen does not wait for the questionnaire's code; the service
+      // worker keeps its chunks with the shell (scripts/post-build.mjs).
+      { path: 'pige-offline', loadComponent: () => import('../inspection/pige-offline/pige-offline.component').then((m) => m.PigeOfflineComponent) },
       // Any other path under /auth goes back to the login screen.
       { path: '**', redirectTo: '' },
     ],

@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse } from './http';
 
 /** Statuses that say "not now" rather than "never": the session (401), a timeout (408), a rate limit (429). */
 const TRY_AGAIN = new Set([401, 408, 429]);

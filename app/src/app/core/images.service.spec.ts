@@ -1,4 +1,4 @@
-import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { HttpErrorResponse, HttpResponse } from './http';
 import { of, throwError } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { GlobalVariable } from './global-variable';

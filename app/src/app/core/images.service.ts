@@ -19,6 +19,11 @@ export class ImagesService {
     this.logService.log('Uploaded a data_url string!');
   }
 
+  /** The address of the photo named name, whether or not the store has it (a picture's own error handler tells). */
+  photoAddress(name: string): string {
+    return this.afStorage.addressOf(PHOTO_FOLDER + name);
+  }
+
   /** The address of the photo named name (the folder is added here); rejects when there is none. */
   getMediaPhoto(name: string): Promise<string> {
     return this.afStorage.downloadUrl(PHOTO_FOLDER + name);

@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient } from './http';
 import { Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { GlobalVariable } from './global-variable';

@@ -7,11 +7,12 @@ import { ArrondissementsService } from '../../core/services/arrondissements.serv
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 import { ARRONDISSEMENT_LEVEL, PLACES } from './place-levels';
 import { Id, PlaceAddScreen, PlaceListScreen, PlaceUpdateScreen, pathParam } from './place-screens';
+import { MoreRowsComponent } from '../../core/ui/more-rows.component';
 
 /** Every arrondissement, each with its way down to its quartiers. */
 @Component({
   selector: 'app-list',
-  imports: [ScreenHeaderComponent],
+  imports: [MoreRowsComponent, ScreenHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './place-list.component.html',
   styleUrl: '../admin-lists.css',

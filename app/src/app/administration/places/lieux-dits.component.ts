@@ -8,13 +8,14 @@ import { QuartiersService } from '../../core/services/quartiers.service';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 import { LIEU_LEVEL, PLACES } from './place-levels';
 import { Id, PlaceAddScreen, PlaceChildListScreen, PlaceUpdateScreen, pathParam } from './place-screens';
+import { MoreRowsComponent } from '../../core/ui/more-rows.component';
 
 const listOf = (id_q: Id) => `${PLACES}/list-lieu-dit/${id_q}`;
 
 /** The lieux-dits of the quartier ":id"; the lowest level, with no way further down. */
 @Component({
   selector: 'app-list-lieu-dit',
-  imports: [ScreenHeaderComponent],
+  imports: [MoreRowsComponent, ScreenHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './place-list.component.html',
   styleUrl: '../admin-lists.css',

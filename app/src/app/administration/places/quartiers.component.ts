@@ -8,13 +8,14 @@ import { QuartiersService } from '../../core/services/quartiers.service';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 import { PLACES, QUARTIER_LEVEL } from './place-levels';
 import { Id, PlaceAddScreen, PlaceChildListScreen, PlaceUpdateScreen, pathParam } from './place-screens';
+import { MoreRowsComponent } from '../../core/ui/more-rows.component';
 
 const listOf = (id_a: Id) => `${PLACES}/list-quartier/${id_a}`;
 
 /** The quartiers of the arrondissement ":id", each with its way down to its lieux-dits. */
 @Component({
   selector: 'app-list-quartier',
-  imports: [ScreenHeaderComponent],
+  imports: [MoreRowsComponent, ScreenHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './place-list.component.html',
   styleUrl: '../admin-lists.css',

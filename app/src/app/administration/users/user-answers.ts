@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse } from '../../core/http';
 import { userTypeOf } from '../../core/models';
 
 export const USERS = '/pages/users';

@@ -8,11 +8,12 @@ import { LogService } from '../../core/platform/log.service';
 import { UsersService } from '../../core/services/users.service';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 import { USERS, deleteRefused, isConflict, sameValue, typeLabel } from './user-answers';
+import { MoreRowsComponent } from '../../core/ui/more-rows.component';
 
 /** Every user; another administrator's row can be neither edited nor deleted from here. */
 @Component({
   selector: 'app-list',
-  imports: [RouterLink, ScreenHeaderComponent],
+  imports: [MoreRowsComponent, RouterLink, ScreenHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './users-list.component.html',
   styleUrl: '../admin-lists.css',

@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse } from '../../core/http';
 import { describe, expect, it } from 'vitest';
 import { FakeLog, FakeRouter, FakeApi, FakeDialogs } from '../../core/testing/fake-api';
 import { GlobalVariable } from '../../core/global-variable';

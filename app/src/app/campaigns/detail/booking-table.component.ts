@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { DatePipe } from '../../core/ui/date.pipe';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { CampagneFace } from '../../core/models';
 import { BookingColour } from '../regie/booking-dates';

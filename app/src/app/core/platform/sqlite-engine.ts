@@ -10,6 +10,7 @@ import type init from '@sqlite.org/sqlite-wasm';
 
 export type Sqlite3 = Awaited<ReturnType<typeof init>>;
 type Database = InstanceType<Sqlite3['oo1']['DB']>;
+type Statement = ReturnType<Database['prepare']>;
 /** The OPFS pool's utility object, as far as it is used here. */
 export interface OpfsPool {
   OpfsSAHPoolDb: new (filename: string) => Database;
@@ -21,7 +22,7 @@ export interface SqlResult {
   rows: SqlRow[];
   /** Rows changed by an INSERT, UPDATE or DELETE. */
   rowsAffected: number;
-  /** Rowid of the last row inserted through this connection. */
+  /** Rowid of the last row inserted through this connection (null inside a batch, which does not ask for it). */
   insertId: number | null;
 }
 export interface SqlStatement {
@@ -95,22 +96,50 @@ export class SqliteEngine {
   /**
    * The statements in order inside one transaction, each with its own outcome: one that fails
    * leaves the others standing (SQLite undoes only the failed statement). Saved once at the end.
+   * Each distinct SQL text is prepared once for the whole batch and run again with each row's values.
    */
   async batch(handle: number, statements: readonly SqlStatement[]): Promise<BatchOutcome[]> {
     const open = this.get(handle);
     const outcomes: BatchOutcome[] = [];
-    // Committed at the end, rolled back if the transaction itself fails.
-    open.db.transaction(() => {
-      for (const s of statements) {
-        try {
-          outcomes.push({ ok: true, result: this.run(open.db, s.sql, s.params ?? []) });
-        } catch (err) {
-          outcomes.push({ ok: false, error: messageOf(err) });
+    const prepared = new Map<string, Statement>();
+    try {
+      // Committed at the end, rolled back if the transaction itself fails.
+      open.db.transaction(() => {
+        for (const s of statements) {
+          try {
+            let stmt = prepared.get(s.sql);
+            if (!stmt) {
+              stmt = open.db.prepare(s.sql);
+              prepared.set(s.sql, stmt);
+            }
+            outcomes.push({ ok: true, result: this.step(open.db, stmt, s.params ?? []) });
+          } catch (err) {
+            outcomes.push({ ok: false, error: messageOf(err) });
+          }
         }
-      }
-    });
+      });
+    } finally {
+      for (const stmt of prepared.values()) stmt.finalize();
+    }
     await this.persist(open);
     return outcomes;
+  }
+
+  /** One run of a prepared statement, left reset and unbound for the next. */
+  private step(db: Database, stmt: Statement, params: readonly unknown[]): SqlResult {
+    try {
+      if (params.length) stmt.bind(params.map(toSqlValue));
+      const rows: SqlRow[] = [];
+      while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+      return { rows, rowsAffected: db.changes(), insertId: null };
+    } finally {
+      // A failed step leaves its error on the statement: reset clears it (and reports it again).
+      try {
+        stmt.reset(true);
+      } catch {
+        /* already reported by the step */
+      }
+    }
   }
 
   private get(handle: number): OpenDb {

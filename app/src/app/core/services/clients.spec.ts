@@ -1,4 +1,4 @@
-import { HttpHeaders, HttpResponse } from '@angular/common/http';
+import { HttpHeaders, HttpResponse } from '../http';
 import { Observable, of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { GlobalVariable } from '../global-variable';

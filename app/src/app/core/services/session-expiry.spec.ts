@@ -1,4 +1,4 @@
-import { HttpErrorResponse, HttpRequest } from '@angular/common/http';
+import { HttpErrorResponse, HttpRequest } from '../http';
 import { describe, expect, it } from 'vitest';
 import { GlobalVariable } from '../global-variable';
 import { User } from '../models';

@@ -2,7 +2,7 @@
  * Test doubles for screens: clients whose requests the test answers one by one, in any order,
  * and dialogs that record what they showed. Used by unit tests only.
  */
-import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { HttpErrorResponse, HttpResponse } from '../http';
 import { Subject } from 'rxjs';
 
 /** One request made by a screen, answered when the test says so. */

@@ -1,4 +1,4 @@
-import { HttpResponse } from '@angular/common/http';
+import { HttpResponse } from '../http';
 import { WritableSignal, computed, signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import type { GlobalVariable } from '../global-variable';

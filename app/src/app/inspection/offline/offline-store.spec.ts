@@ -97,6 +97,44 @@ describe('the snapshot database', () => {
   });
 });
 
+describe('storing a downloaded snapshot', () => {
+  it('writes exactly the rows given, in order, with their values, over a previous snapshot', async () => {
+    const { store, sqlite } = await openStore();
+    await store.replaceSnapshot([supportRow({ code_court: 'OLD' })], [faceRow({ titre: 'Ancien' })]);
+    // Values that a reused statement must not carry from one row to the next: nulls after texts, quotes, accents.
+    const supports = Array.from({ length: 1500 }, (_, i) =>
+      supportRow({ id_s: i + 1, id_f: 10 * (i + 1), code_court: `C${i}`, identifiant: 'AB'[i % 2]!, nom_lieu: i % 3 ? `Lieu d'${i}` : (null as never), superficie: i % 7 }),
+    );
+    const faces = Array.from({ length: 1200 }, (_, i) => faceRow({ id_f: 10 * (i + 1), id_s: i + 1, titre: i % 5 ? `Été ${i}` : (null as never), produit: `P${i}` }));
+    expect(await store.replaceSnapshot(supports, faces)).toEqual([]);
+    expect(await store.supportFaces()).toEqual(supports);
+    const db = await sqlite.open('ketro.db');
+    const storedFaces = (await db.executeSql('SELECT id_f, id_s, identifiant, produit, nom_campagne, titre, nom_anonceur FROM face ORDER BY id')).rows;
+    expect(storedFaces).toEqual(faces);
+  });
+
+  it('keeps writing the rows after one that fails, each with its own values', async () => {
+    const sqlite = await memorySqlite();
+    const db = await sqlite.open('t.db');
+    await db.executeSql('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v varchar(10) NOT NULL, w integer)');
+    const insert = 'INSERT INTO t (v, w) VALUES (?, ?)';
+    const out = await db.batch([
+      { sql: insert, params: ['a', 1] },
+      { sql: insert, params: [null, 2] },
+      { sql: insert, params: ['c', null] },
+      { sql: 'SELECT count(*) AS n FROM t' },
+      { sql: insert, params: ['d', 4] },
+    ]);
+    expect(out.map((o) => o.ok)).toEqual([true, false, true, true, true]);
+    expect(out[3]).toMatchObject({ ok: true, result: { rows: [{ n: 2 }] } });
+    expect((await db.executeSql('SELECT v, w FROM t ORDER BY id')).rows).toEqual([
+      { v: 'a', w: 1 },
+      { v: 'c', w: null },
+      { v: 'd', w: 4 },
+    ]);
+  });
+});
+
 describe('one tab at a time', () => {
   it.each([
     ['another tab holds the lock', false, null, OfflineDataBusyError],

@@ -1,4 +1,4 @@
-import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { HttpErrorResponse, HttpResponse } from '../../core/http';
 import { defer, of, throwError } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import type { Pige } from '../../core/models';

@@ -2,7 +2,7 @@ import { Directive, OnInit, WritableSignal, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Observable } from 'rxjs';
 import { ImagesService } from '../../core/images.service';
-import { Face, LieuQuartierRow, Pige, User } from '../../core/models';
+import { Face, LieuQuartierRow, Pige, Support, User } from '../../core/models';
 import { FacesService } from '../../core/services/faces.service';
 import { LieuxService } from '../../core/services/lieux.service';
 import { PanneauxService } from '../../core/services/panneaux.service';
@@ -52,6 +52,12 @@ export abstract class PigeDetailBase implements OnInit {
 
   /** Counts the piges shown; an answer asked for under another count is stale. */
   private shown_count = 0;
+  /**
+   * The supports (with their places) already asked for by this screen. The faces of one support
+   * are inspected together, so the next pige to validate is often on the same support: it is
+   * shown without asking for the support and its place again.
+   */
+  private readonly supports = new Map<string, { support: Support; place?: LieuQuartierRow | null }>();
 
   constructor(
     protected readonly route: ActivatedRoute,
@@ -102,14 +108,7 @@ export abstract class PigeDetailBase implements OnInit {
       const face = res.body?.[0];
       if (!face) return;
       this.face.set(face);
-      this.whileShown(this.panneauxService.findById(face.fk_support_id), (r) => {
-        const support = r.body?.[0];
-        if (!support) return;
-        this.code_court.set(support.code_court);
-        this.imei.set(support.imei);
-        this.superficie.set(support.superficie);
-        this.whileShown(this.lieuxService.get_lieu_quatier_arrondissement(support.fk_lieu_id), (l) => this.place.set(l.body?.[0] ?? null));
-      });
+      this.show_support(face.fk_support_id);
     });
     this.more_requests(key);
   }
@@ -134,14 +133,50 @@ export abstract class PigeDetailBase implements OnInit {
     });
   }
 
-  private load_photo(name: string | null | undefined, target: WritableSignal<string>): void {
-    const current = this.stamp();
-    const set = (url: string) => current() && target.set(url);
-    if (!name) {
-      set(PLACEHOLDER_PICTURE);
+  /** The face's support and its place: from this screen's earlier answers, else asked for, the place once the support has come. */
+  private show_support(id_s: number | string): void {
+    const known = this.supports.get(String(id_s));
+    const showPlace = (entry: { support: Support; place?: LieuQuartierRow | null }) => {
+      if (entry.place !== undefined) {
+        this.place.set(entry.place);
+        return;
+      }
+      this.whileShown(this.lieuxService.get_lieu_quatier_arrondissement(entry.support.fk_lieu_id), (l) => {
+        entry.place = l.body?.[0] ?? null;
+        this.place.set(entry.place);
+      });
+    };
+    const show = (entry: { support: Support; place?: LieuQuartierRow | null }) => {
+      this.code_court.set(entry.support.code_court);
+      this.imei.set(entry.support.imei);
+      this.superficie.set(entry.support.superficie);
+      showPlace(entry);
+    };
+    if (known) {
+      show(known);
       return;
     }
-    this.imagesService.getMediaPhoto(name).then(set, () => set(PLACEHOLDER_PICTURE));
+    this.whileShown(this.panneauxService.findById(id_s), (r) => {
+      const support = r.body?.[0];
+      if (!support) return;
+      const entry = { support };
+      this.supports.set(String(id_s), entry);
+      show(entry);
+    });
+  }
+
+  /**
+   * The photo's address in the store, without asking first whether it is there: a missing photo
+   * fails to load, and `photo_failed` then shows the placeholder picture.
+   */
+  private load_photo(name: string | null | undefined, target: WritableSignal<string>): void {
+    target.set(name ? this.imagesService.photoAddress(name) : PLACEHOLDER_PICTURE);
+  }
+
+  /** The picture's own error handler: a photo that cannot be shown gives way to the placeholder. */
+  photo_failed(which: 'image_face' | 'image_environnement'): void {
+    const target = this[which];
+    if (target() !== PLACEHOLDER_PICTURE) target.set(PLACEHOLDER_PICTURE);
   }
 
   // Display of the shown pige's answers (empty until it arrives).

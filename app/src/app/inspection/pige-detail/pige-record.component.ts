@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { DatePipe } from '../../core/ui/date.pipe';
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { CampagneEnCoursRow } from '../../core/models';
 import type { PigeDetailBase } from './pige-detail-base';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { HttpResponse } from '@angular/common/http';
+import { HttpResponse } from '../../core/http';
 import { Observable } from 'rxjs';
 import { GlobalVariable } from '../../core/global-variable';
 import { ImagesService } from '../../core/images.service';

@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { DatePipe } from '../../core/ui/date.pipe';
 import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { GlobalVariable } from '../../core/global-variable';
@@ -10,6 +10,7 @@ import { RegiesService } from '../../core/services/regies.service';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 import { PigeFilterFormComponent } from '../pige-filter-form.component';
 import { PigeFilterList, PigeFilterName, PigeFilterValues, authorClause, getColor, get_etat } from '../pige-filters';
+import { MoreRowsComponent } from '../../core/ui/more-rows.component';
 
 /**
  * The operator's own piges: the filters of the pige lists with the operator as fixed author,
@@ -17,7 +18,7 @@ import { PigeFilterList, PigeFilterName, PigeFilterValues, authorClause, getColo
  */
 @Component({
   selector: 'app-piger',
-  imports: [DatePipe, ScreenHeaderComponent, PigeFilterFormComponent],
+  imports: [MoreRowsComponent, DatePipe, ScreenHeaderComponent, PigeFilterFormComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './piger.component.html',
   styleUrl: '../piges/piges-list.component.css',

@@ -35,8 +35,7 @@ function setUp() {
   const api = new FakeApi();
   const dialogs = new FakeDialogs();
   const navigated: string[] = [];
-  const photos: Record<string, string> = { '11T.jpg': 'https://store/11T.jpg' };
-  const images = { getMediaPhoto: (name: string) => (photos[name] ? Promise.resolve(photos[name]) : Promise.reject(new Error('none'))) };
+  const images = { photoAddress: (name: string) => `https://store/${name}` };
   const piges = api.client(
     'piges.select_one',
     'piges.select_all_pige',
@@ -60,13 +59,14 @@ function setUp() {
   return { api, dialogs, navigated, screen };
 }
 
-/** Answers every request of a shown pige. */
-async function answerAll(api: FakeApi, p: Pige) {
+/** Answers every request of a shown pige (its support and place when they are asked for). */
+async function answerAll(api: FakeApi, p: Pige, id_s = 1) {
+  const pending = (op: string) => api.all(op).find((c) => !c.answered);
   api.next('piges.select_one').reply([p]);
   api.next('users.findById').reply([{ id_u: p.fk_user_id, nom: 'ALICE', prenom: 'Ada' }]);
-  api.next('faces.findById').reply([{ id_f: p.fk_face_id, fk_support_id: 1, identifiant: 'A', orientation: 'Nord' }]);
-  api.next('panneaux.findById').reply([{ id_s: 1, code_court: 'P1', imei: 'IMEI-1', superficie: 12, fk_lieu_id: 3 }]);
-  api.next('lieux.get_lieu_quatier_arrondissement').reply([{ quartier: 'Bastos', lieu: 'Carrefour' }]);
+  api.next('faces.findById').reply([{ id_f: p.fk_face_id, fk_support_id: id_s, identifiant: 'A', orientation: 'Nord' }]);
+  pending('panneaux.findById')?.reply([{ id_s, code_court: `P${id_s}`, imei: 'IMEI-1', superficie: 12, fk_lieu_id: 3 }]);
+  pending('lieux.get_lieu_quatier_arrondissement')?.reply([{ quartier: 'Bastos', lieu: 'Carrefour' }]);
   api.next('piges.select_all_pige').reply([{ date: D2 }, { date: D1 }]);
   api.next('campagnes.select_campagne_en_cours').reply([]);
   await flush();
@@ -83,8 +83,26 @@ describe('PigesDetailComponent', () => {
     expect(screen.campagne_en_cours()).toEqual({ nom_campagne: 'Vide', produit: 'Vide', annonceur: 'Vide' });
     expect([screen.nombre_visite(), screen.liste_date()]).toEqual([2, '2026-03-05 10:00:00;  2026-03-05 10:00:00']);
     expect([screen.code_court(), screen.imei(), screen.superficie(), screen.place()]).toEqual(['P1', 'IMEI-1', 12, { quartier: 'Bastos', lieu: 'Carrefour' }]);
+    // The photos' addresses at once, without asking the store first; one that cannot load gives way to the placeholder.
+    expect([screen.image_face(), screen.image_environnement()]).toEqual(['https://store/11T.jpg', 'https://store/eT.jpg']);
+    screen.photo_failed('image_environnement');
     expect([screen.image_face(), screen.image_environnement()]).toEqual(['https://store/11T.jpg', PLACEHOLDER_PICTURE]);
     expect([screen.etat_pige(), screen.in_progress()]).toEqual([{ text: 'En cours ...', color: '' }, true]);
+  });
+
+  it('asks for a support and its place once: the next pige on the same support shows them at once', async () => {
+    const { api, screen } = setUp();
+    screen.ngOnInit();
+    await answerAll(api, pige());
+    screen.show_pige({ face: 12, user: 4, date: D2 });
+    await answerAll(api, pige({ fk_face_id: 12, date: D2 }));
+    expect([api.all('panneaux.findById').length, api.all('lieux.get_lieu_quatier_arrondissement').length]).toEqual([1, 1]);
+    expect([screen.code_court(), screen.place()]).toEqual(['P1', { quartier: 'Bastos', lieu: 'Carrefour' }]);
+    // Another support is asked for.
+    screen.show_pige({ face: 21, user: 4, date: D2 });
+    await answerAll(api, pige({ fk_face_id: 21, date: D2 }), 2);
+    expect(api.all('panneaux.findById').map((c) => c.args[0])).toEqual([1, 2]);
+    expect(screen.code_court()).toBe('P2');
   });
 
   it('validates after the confirm, then shows the next pige to validate', async () => {
@@ -223,7 +241,7 @@ describe('OperatorDetailComponent', () => {
       api.client('faces.findById'),
       api.client('panneaux.findById'),
       api.client('lieux.get_lieu_quatier_arrondissement'),
-      { getMediaPhoto: () => Promise.reject(new Error('none')) } as any,
+      { photoAddress: (name: string) => `https://store/${name}` } as any,
     );
     screen.ngOnInit();
     api.next('piges.select_one').reply([pige({ exist_voilage: 3 })]);
@@ -231,7 +249,7 @@ describe('OperatorDetailComponent', () => {
     api.next('panneaux.findById').reply([{ id_s: 1, code_court: 'P1', imei: 'I', superficie: 8, fk_lieu_id: 3 }]);
     await flush();
     expect(api.ops()).toEqual(['piges.select_one', 'users.findById', 'faces.findById', 'panneaux.findById', 'lieux.get_lieu_quatier_arrondissement']);
-    expect([screen.image_face(), screen.image_environnement()]).toEqual([PLACEHOLDER_PICTURE, PLACEHOLDER_PICTURE]);
+    expect([screen.image_face(), screen.image_environnement()]).toEqual(['https://store/11T.jpg', 'https://store/eT.jpg']);
     expect(screen.quality_label()).toBeNull();
     expect(screen.match('matches_produit')).toEqual({ text: 'NON OK', color: 'red' });
   });

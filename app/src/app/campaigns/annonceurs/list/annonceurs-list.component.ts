@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse } from '../../../core/http';
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { Annonceur } from '../../../core/models';
@@ -8,11 +8,12 @@ import { AnnonceursService } from '../../../core/services/annonceurs.service';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
 import { onAnswer } from '../../../core/answers';
 import { ANNONCEURS, TEXTS } from '../annonceur-frame';
+import { MoreRowsComponent } from '../../../core/ui/more-rows.component';
 
 /** Every advertiser, each with its rename and delete icons. */
 @Component({
   selector: 'app-list',
-  imports: [ScreenHeaderComponent, RouterLink],
+  imports: [MoreRowsComponent, ScreenHeaderComponent, RouterLink],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './annonceurs-list.component.html',
   styleUrl: '../annonceurs.css',

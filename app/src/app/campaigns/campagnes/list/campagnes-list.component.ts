@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { DatePipe } from '../../../core/ui/date.pipe';
 import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { Annonceur, Campagne, CampagneFace, Regie, User } from '../../../core/models';
@@ -14,6 +14,7 @@ import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component'
 import { onAnswer } from '../../../core/answers';
 import { BookingColour, bookingColour } from '../../regie/booking-dates';
 import { bookingsByCampaign, filterCampagnes, lastMatch, sameValue } from '../campaign-filters';
+import { MoreRowsComponent } from '../../../core/ui/more-rows.component';
 
 type FilterValue = string | number | null | undefined;
 
@@ -35,7 +36,7 @@ export interface CampagneRow {
  */
 @Component({
   selector: 'app-list',
-  imports: [DatePipe, RouterLink, ScreenHeaderComponent],
+  imports: [MoreRowsComponent, DatePipe, RouterLink, ScreenHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './campagnes-list.component.html',
   // The same filter form and table as the régie's campaign list.
@@ -60,28 +61,34 @@ export class CampagnesListComponent implements OnInit {
   selected_date_fin: FilterValue;
   selected_duree: FilterValue;
 
-  readonly lignes = computed<CampagneRow[]>(() => {
-    const byCampaign = bookingsByCampaign(this.campagne_faces());
-    const users = this.users();
-    const regies = this.regies();
-    const annonceurs = this.annonceurs();
-    const now = this.clockService.now();
-    return this.campagnes().map((c) => {
-      const bookings = byCampaign.get(c.id_c) ?? [];
-      const premiere = bookings[0];
-      return {
-        campagne: c,
-        // Searched from the end: among several users with that id the last one counts.
-        ajoute_par: lastMatch(users, (u) => sameValue(u.id_u, c.fk_added_user_id))?.nom ?? '',
-        regie: regies.find((r) => sameValue(r.id_r, c.fk_added_user_regie_id))?.nom ?? '/',
-        annonceur: annonceurs.find((a) => a.id_a === c.fk_annonceur_id)?.nom ?? '',
-        nombre_panneau: bookings.length,
-        date_debut: premiere?.date_debut ?? '',
-        date_fin: premiere?.date_fin ?? '',
-        couleur: premiere ? bookingColour(premiere.date_fin, now) : '',
-      };
-    });
-  });
+  /** What a row needs besides its campaign: the lookups, the bookings by campaign and the time of drawing. */
+  private readonly rowContext = computed(() => ({
+    byCampaign: bookingsByCampaign(this.campagne_faces()),
+    users: this.users(),
+    regies: this.regies(),
+    annonceurs: this.annonceurs(),
+    now: this.clockService.now(),
+  }));
+
+  readonly lignes = computed<CampagneRow[]>(() => this.campagnes().map((c) => this.ligne(c)));
+
+  /** One row of the table; the table derives only the rows it draws. */
+  ligne(c: Campagne): CampagneRow {
+    const { byCampaign, users, regies, annonceurs, now } = this.rowContext();
+    const bookings = byCampaign.get(c.id_c) ?? [];
+    const premiere = bookings[0];
+    return {
+      campagne: c,
+      // Searched from the end: among several users with that id the last one counts.
+      ajoute_par: lastMatch(users, (u) => sameValue(u.id_u, c.fk_added_user_id))?.nom ?? '',
+      regie: regies.find((r) => sameValue(r.id_r, c.fk_added_user_regie_id))?.nom ?? '/',
+      annonceur: annonceurs.find((a) => a.id_a === c.fk_annonceur_id)?.nom ?? '',
+      nombre_panneau: bookings.length,
+      date_debut: premiere?.date_debut ?? '',
+      date_fin: premiere?.date_fin ?? '',
+      couleur: premiere ? bookingColour(premiere.date_fin, now) : '',
+    };
+  }
 
   constructor(
     private readonly campagnesService: CampagnesService,

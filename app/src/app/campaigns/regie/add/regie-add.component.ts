@@ -1,5 +1,5 @@
-import { DatePipe } from '@angular/common';
-import { HttpErrorResponse } from '@angular/common/http';
+import { DatePipe } from '../../../core/ui/date.pipe';
+import { HttpErrorResponse } from '../../../core/http';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';

@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { DatePipe } from '../../../core/ui/date.pipe';
 import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { GlobalVariable } from '../../../core/global-variable';
@@ -13,6 +13,7 @@ import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component'
 import { onAnswer, sameId } from '../../../core/answers';
 import { BookingColour, bookingColour } from '../booking-dates';
 import { buildRegieCondition } from '../regie-condition';
+import { MoreRowsComponent } from '../../../core/ui/more-rows.component';
 
 type FilterValue = string | number | null | undefined;
 
@@ -22,7 +23,7 @@ type FilterValue = string | number | null | undefined;
  */
 @Component({
   selector: 'app-list',
-  imports: [DatePipe, RouterLink, ScreenHeaderComponent],
+  imports: [MoreRowsComponent, DatePipe, RouterLink, ScreenHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './regie-list.component.html',
   styleUrls: ['../regie-area.css', './regie-list.component.css'],

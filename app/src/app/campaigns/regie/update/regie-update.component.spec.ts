@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse } from '../../../core/http';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeApi, FakeDialogs, FakeLog, FakeRouter } from '../../../core/testing/fake-api';
 import { RegieUpdateComponent } from './regie-update.component';

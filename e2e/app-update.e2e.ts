@@ -10,6 +10,7 @@ import { seedSmallTown } from './support/big-city.js';
 import { watchCsp } from './support/csp.js';
 import { keptPhotos } from './support/offline.js';
 import { stampServiceWorker } from '../scripts/post-build.mjs';
+import { precompress } from '../scripts/precompress.mjs';
 
 const PASSWORD = 'Update-2468';
 
@@ -66,12 +67,15 @@ describe('an app update on the phone', () => {
     deploy(APP_DIR, firstBuild);
     fs.writeFileSync(path.join(firstBuild, 'assets', 'first.txt'), 'first');
     stampServiceWorker(firstBuild);
+    // As the build does, the compressed copies are made from the finished files: stale ones would be served instead.
+    await precompress(firstBuild);
     deploy(firstBuild, served);
     deploy(APP_DIR, second);
     const index = path.join(second, 'index.html');
     fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('</head>', '<meta name="build" content="second"></head>'));
     fs.writeFileSync(path.join(second, 'assets', 'second.txt'), 'second');
     stampServiceWorker(second);
+    await precompress(second);
 
     e2e = await startE2E(served);
     const q = (sql: string, p: unknown[] = []) => e2e.server.db.query(sql, p);

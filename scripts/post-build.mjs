@@ -18,7 +18,8 @@ function walk(dir, base = dir, out = []) {
   for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
     const p = path.join(dir, e.name);
     if (e.isDirectory()) walk(p, base, out);
-    else out.push('/' + path.relative(base, p).split(path.sep).join('/'));
+    // Compressed copies are other encodings of a listed file, never files of their own.
+    else if (!/\.(br|gz)$/.test(e.name)) out.push('/' + path.relative(base, p).split(path.sep).join('/'));
   }
   return out;
 }

@@ -37,7 +37,7 @@ export async function waitForKept(page: Page, version: string, files: string[], 
   for (;;) {
     const s = await cacheState(page, version, files);
     if (s.active && s.kept.length === files.length) return;
-    if (Date.now() > until) throw new Error(`cache ketro-${version} holds ${s.kept.length}/${files.length} files (caches: ${s.caches.join(', ')}, active: ${s.active})`);
+    if (Date.now() > until) throw new Error(`cache ketro-${version} holds ${s.kept.length}/${files.length} files, not ${files.filter((f) => !s.kept.includes(f)).join(" ")} (caches: ${s.caches.join(', ')}, active: ${s.active})`);
     await page.waitForTimeout(250);
   }
 }

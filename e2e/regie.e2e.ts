@@ -109,7 +109,7 @@ describe('régie campaigns in the browser', () => {
     await screenshot(page, 'regie-add-campagne');
     await page.click('button:has-text("Suivant")');
     await page.waitForSelector('#imei');
-    expect((await page.locator('.counter').innerText()).trim()).toBe('1/2');
+    await expect.poll(async () => (await page.locator('.counter').innerText()).trim()).toBe('1/2');
 
     // A billboard of another régie is refused.
     expect(await verify(page, dialogs, IMEI_OTHER)).toBe("Ce panneau n'appartient pas à votre régie.");
@@ -140,7 +140,7 @@ describe('régie campaigns in the browser', () => {
     const next = nextDialog(dialogs);
     await page.click('button:has-text("Suivant")');
     expect(await next).toBe('Face suivante');
-    expect((await page.locator('.counter').innerText()).trim()).toBe('2/2');
+    await expect.poll(async () => (await page.locator('.counter').innerText()).trim()).toBe('2/2');
 
     // The second face, without inspection.
     await verify(page, dialogs, IMEI_2);

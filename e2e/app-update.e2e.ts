@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_DIR, screenshot, startE2E, type DialogLog, type E2E } from './support/harness.js';
 import { answerQuestion as answer, shootPhoto as shoot, signInToHome } from './support/flows.js';
-import { cacheState, stampedBuild, waitForKept } from './support/app-cache.js';
+import { cacheState, stampedBuild, waitForKept, type StampedBuild } from './support/app-cache.js';
 import { seedSmallTown } from './support/big-city.js';
 import { watchCsp } from './support/csp.js';
 import { keptPhotos } from './support/offline.js';
@@ -49,6 +49,16 @@ async function openOfflineQuestionnaire(page: Page): Promise<void> {
   await page.click('button:has-text("Travailler hors connexion")');
   await page.click('.offline a button');
   await page.waitForFunction(() => location.pathname === '/auth/pige-offline');
+}
+
+/** Signs in with the served build, waits until its worker keeps every file, synchronises, and opens the offline questionnaire. */
+async function installAndSync(page: Page, dialogs: DialogLog, build: StampedBuild): Promise<void> {
+  await signInToHome(page, dialogs, 'o.update', PASSWORD);
+  await waitForKept(page, build.version, [...build.shell, ...build.rest]);
+  const seen = dialogs.messages.length;
+  await page.click('button:has-text("Synchroniser le mode offline")');
+  await expect.poll(() => dialogs.messages.slice(seen)).toContain('Panneaux : 1');
+  await openOfflineQuestionnaire(page);
 }
 
 describe('an app update on the phone', () => {
@@ -102,12 +112,7 @@ describe('an app update on the phone', () => {
     // The first build, installed and synchronised; one pige made offline with it.
     const { page, context, dialogs } = await e2e.newPage();
     const violations = await watchCsp(page);
-    await signInToHome(page, dialogs, 'o.update', PASSWORD);
-    await waitForKept(page, first.version, [...first.shell, ...first.rest]);
-    let seen = dialogs.messages.length;
-    await page.click('button:has-text("Synchroniser le mode offline")');
-    await expect.poll(() => dialogs.messages.slice(seen)).toContain('Panneaux : 1');
-    await openOfflineQuestionnaire(page);
+    await installAndSync(page, dialogs, first);
     await inspectMur7(page, dialogs);
     const firstPhotos = await keptPhotos(page);
     expect(firstPhotos).toHaveLength(2);
@@ -153,7 +158,7 @@ describe('an app update on the phone', () => {
     // Online again: both piges, the one of each build, reach the server once.
     await context.setOffline(false);
     await signInToHome(page, dialogs, 'o.update', PASSWORD);
-    seen = dialogs.messages.length;
+    const seen = dialogs.messages.length;
     await page.click('button:has-text("Synchroniser le mode offline")');
     await expect.poll(() => dialogs.messages.slice(seen)).toContain('Panneaux : 1');
     expect(dialogs.messages.slice(seen)).toContain('Nous avons envoye : 2 Pige(s) ');
@@ -170,12 +175,7 @@ describe('an app update on the phone', () => {
     const next = stampedBuild(second);
     const { page, context, dialogs } = await e2e.newPage();
     const violations = await watchCsp(page);
-    await signInToHome(page, dialogs, 'o.update', PASSWORD);
-    await waitForKept(page, first.version, [...first.shell, ...first.rest]);
-    let seen = dialogs.messages.length;
-    await page.click('button:has-text("Synchroniser le mode offline")');
-    await expect.poll(() => dialogs.messages.slice(seen)).toContain('Panneaux : 1');
-    await openOfflineQuestionnaire(page);
+    await installAndSync(page, dialogs, first);
 
     // The second build is deployed and takes over while the questionnaire of the first is open.
     deploy(second, served);
@@ -205,7 +205,7 @@ describe('an app update on the phone', () => {
     await context.setOffline(false);
     const before = Number((await e2e.server.db.query<{ n: string }>('SELECT count(*) AS n FROM piges')).rows[0]!.n);
     await signInToHome(page, dialogs, 'o.update', PASSWORD);
-    seen = dialogs.messages.length;
+    const seen = dialogs.messages.length;
     await page.click('button:has-text("Synchroniser le mode offline")');
     await expect.poll(() => dialogs.messages.slice(seen)).toContain('Panneaux : 1');
     expect(dialogs.messages.slice(seen)).toContain('Nous avons envoye : 1 Pige(s) ');

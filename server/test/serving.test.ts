@@ -93,6 +93,10 @@ describe('lists built by the database', () => {
     expect(answer.body).toEqual(expected);
     // Field order too, as the answer schema lists them.
     expect(Object.keys(answer.body[0])).toEqual(q.fields.map(([f]) => f));
+    // Byte for byte what the database writes as JSON for those rows, whichever side built the text.
+    const text = (await raw(cast.server.origin, `/api${p}`, { cookie: cast.admin.cookie })).body.toString();
+    const json = await cast.server.db.query<{ j: string }>(`SELECT row_to_json(s)::text AS j FROM (${rowSql(q)}) s`, [...(q.params ?? [])]);
+    expect(text).toBe(`[${json.rows.map((r) => r.j).join(',')}]`);
   });
 
   it('keeps every digit of a date-time and the city offset, and numbers as numbers', async () => {

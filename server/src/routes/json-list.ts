@@ -122,7 +122,8 @@ function afterKey(q: ListQuery, keys: readonly OrderKey[], bind: (v: unknown, ty
 }
 
 interface Chunk {
-  body: string;
+  /** The rows' JSON, comma-separated: one text (embedded database) or the rows' texts (PostgreSQL). */
+  body: string | readonly string[];
   n: number;
   last: unknown[];
 }
@@ -138,7 +139,7 @@ class Versions {
   private stamp = '';
   private changes = 0;
   private listening: Promise<boolean> | null = null;
-  private readonly answers = new Map<string, string>();
+  private readonly answers = new Map<string, string | Buffer>();
   private answerBytes = 0;
   constructor(private readonly db: Db) {}
 
@@ -181,11 +182,11 @@ class Versions {
     return { versions: versionsOf(this.known, tables), stamp: this.stamp };
   }
 
-  answer(key: string, stamp: string): string | undefined {
+  answer(key: string, stamp: string): string | Buffer | undefined {
     return stamp === this.stamp && stamp === this.now() ? this.answers.get(key) : undefined;
   }
 
-  keep(key: string, stamp: string, body: string): void {
+  keep(key: string, stamp: string, body: string | Buffer): void {
     if (stamp !== this.stamp || stamp !== this.now() || body.length > MAX_KEPT_ANSWER) return;
     if (this.answerBytes + body.length > MAX_KEPT_ANSWERS) {
       this.answers.clear();
@@ -237,11 +238,11 @@ async function readChunk(db: Db, q: ListQuery, last: unknown[] | null, rows: num
   }
   if (db.driver === 'pg') {
     // PostgreSQL builds one long text slowly and the driver takes rows of one text cheaply: the
-    // rows' JSON texts are joined here, and the last key is read back from the last of them.
+    // rows' JSON texts are joined when written, and the last key is read back from the last of them.
     const r = await db.query<{ j: string }>(`SELECT row_to_json(s)::text AS j FROM (${inner}) s`, params);
     const texts = r.rows.map((x) => x.j);
     const tail = keys && texts.length ? (JSON.parse(texts[texts.length - 1]!) as Record<string, unknown>) : null;
-    return { body: texts.join(','), n: texts.length, last: tail ? keys!.map((k) => tail[k.field]) : [] };
+    return { body: texts, n: texts.length, last: tail ? keys!.map((k) => tail[k.field]) : [] };
   }
   // The embedded database hands every row over at a cost of its own: one text for the chunk.
   let agg = `coalesce(string_agg(row_to_json(s)::text, ','), '')`;
@@ -258,6 +259,25 @@ async function readChunk(db: Db, q: ListQuery, last: unknown[] | null, rows: num
     n: Number(row['n']),
     last: keys ? keys.map((_, i) => row[`k${i}`]) : [],
   };
+}
+
+/**
+ * `open`, the rows' JSON comma-separated, then `close`, as UTF-8 bytes. The rows' texts are
+ * written one by one into a buffer of the exact size: joining them into one string and having the
+ * socket encode that cost three to four times as much for the same bytes.
+ */
+function bytesOf(body: string | readonly string[], open: string, close: string): string | Buffer {
+  if (typeof body === 'string') return `${open}${body}${close}`;
+  let size = Buffer.byteLength(open) + Buffer.byteLength(close) + Math.max(0, body.length - 1);
+  for (const t of body) size += Buffer.byteLength(t);
+  const out = Buffer.allocUnsafe(size);
+  let at = out.write(open, 0);
+  for (let i = 0; i < body.length; i++) {
+    if (i) at = out.writeUInt8(0x2c, at);
+    at += out.write(body[i]!, at);
+  }
+  out.write(close, at);
+  return out;
 }
 
 // ETags made by an earlier run of the server are never taken for this one's.
@@ -292,7 +312,7 @@ async function restInChunks(db: Db, q: ListQuery, last: unknown[], out: PassThro
   while (!out.destroyed) {
     await turn();
     const c = await readChunk(db, q, last, CHUNK_ROWS.pglite);
-    if (c.n) out.write(`,${c.body}`);
+    if (c.n) out.write(bytesOf(c.body, ',', ''));
     if (c.n < CHUNK_ROWS.pglite) return;
     last = c.last;
   }
@@ -367,7 +387,7 @@ export async function sendList(req: FastifyRequest, reply: FastifyReply, whole: 
   const first = await readChunk(db, q, null, size);
   const done = !q.keys || first.n < size;
   if (done) {
-    const body = `[${first.body}]`;
+    const body = bytesOf(first.body, '[', ']');
     if (etag) tracker.keep(key, stamp, body);
     return reply.send(body);
   }
@@ -375,7 +395,7 @@ export async function sendList(req: FastifyRequest, reply: FastifyReply, whole: 
   // The database is read as fast as it answers, whatever the client's speed: the list gives
   // its turn back as soon as its last chunk is in, and the stream holds what is not sent yet.
   const out = new PassThrough();
-  out.write(`[${first.body}`);
+  out.write(bytesOf(first.body, '[', ''));
   const gate = gateOf(db);
   void (async () => {
     await gate.enter();

@@ -43,8 +43,8 @@ export const ANSWER_FIELDS: Readonly<Record<string, Partial<Record<UserType, Fie
   'GET /api/select_last_pige_face/:id_f': { [REGIE]: ['fk_face_id', 'date', 'image_face'] },
 };
 
-/** The fields answered to this type on this route, or undefined for the whole answer. */
+/** The fields answered to this type on this route (a HEAD as its GET), or undefined for the whole answer. */
 export function answerFields(method: string, url: string, type: UserType | undefined): FieldList | undefined {
   if (type === undefined) return undefined;
-  return ANSWER_FIELDS[`${method} ${url}`]?.[type];
+  return ANSWER_FIELDS[`${method === 'HEAD' ? 'GET' : method} ${url}`]?.[type];
 }

@@ -45,7 +45,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   const { config } = deps;
   const app = Fastify({
     logger: { level: config.logLevel },
-    // Request URLs may carry a password hash (sign-in): log route patterns, never raw URLs.
+    // Requests are logged by route pattern only, at debug level: never raw URLs or bodies.
     logController: new LogController({ disableRequestLogging: true }),
     // JSON bodies are small; the photo route sets its own, larger limit.
     bodyLimit: JSON_BODY_LIMIT,

@@ -34,7 +34,7 @@ export function limitAnswerFields(app: FastifyInstance): void {
 
   app.addHook('preSerialization', async (req, reply, payload) => {
     if (reply.statusCode !== 200 || !Array.isArray(payload) || !req.routeOptions.url) return payload;
-    const fields = answerFields(req.method === 'HEAD' ? 'GET' : req.method, req.routeOptions.url, req.user?.type);
+    const fields = answerFields(req.method, req.routeOptions.url, req.user?.type);
     return fields ? payload.map((row) => pick(row, fields)) : payload;
   });
 }

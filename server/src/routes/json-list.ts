@@ -17,6 +17,7 @@
 import crypto from 'node:crypto';
 import { PassThrough } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import pLimit, { type LimitFunction } from 'p-limit';
 import type { Db } from '../db/db.js';
 import { answerFields, type FieldList } from '../answer-fields.js';
 
@@ -55,35 +56,17 @@ export const FIRST_ROWS = { pglite: 200, pg: 10_000 } as const;
 export const CHUNK_ROWS = { pglite: 2500, pg: 10_000 } as const;
 
 /** How many big lists read their further chunks at once; others wait their turn, small requests never do. */
-class Gate {
-  private active = 0;
-  private readonly waiting: (() => void)[] = [];
-  constructor(private readonly size: number) {}
-  async enter(): Promise<void> {
-    if (this.active < this.size) {
-      this.active++;
-      return;
-    }
-    await new Promise<void>((resolve) => this.waiting.push(resolve));
-  }
-  leave(): void {
-    const next = this.waiting.shift();
-    if (next) next();
-    else this.active--;
-  }
-}
-
-const gates = new WeakMap<Db, Gate>();
-function gateOf(db: Db): Gate {
+const gates = new WeakMap<Db, LimitFunction>();
+function gateOf(db: Db): LimitFunction {
   let g = gates.get(db);
-  if (!g) gates.set(db, (g = new Gate(db.driver === 'pglite' ? 1 : 4)));
+  if (!g) gates.set(db, (g = pLimit(db.driver === 'pglite' ? 1 : 4)));
   return g;
 }
 
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
 /** Every table the statement reads; a list whose tables are not all versioned gets no ETag. */
-export function tablesOf(sql: string): string[] {
+function tablesOf(sql: string): string[] {
   let tables = tablesBySql.get(sql);
   if (!tables) {
     tables = [...new Set([...sql.matchAll(/\b(?:FROM|JOIN)\s+([a-z_][a-z0-9_]*)/gi)].map((m) => m[1]!.toLowerCase()))].sort();
@@ -100,11 +83,32 @@ function whereOf(q: ListQuery, extra: string[]): string {
   return all.length ? `WHERE ${all.map((p) => `(${p})`).join(' AND ')}` : '';
 }
 
-/** The plain row query of a list (what the driver would turn into objects); the benchmark and the tests compare against it. */
-export function rowSql(q: ListQuery): string {
+/**
+ * The plain row query of a list (what the driver would turn into objects), with the list's order;
+ * the benchmark and the tests compare against it. `extra` adds conditions to its WHERE.
+ */
+export function rowSql(q: ListQuery, extra: string[] = []): string {
+  const order = q.keys ? orderOf(q, q.keys) : q.orderBy;
+  return `${selectOf(q, extra)} ${order ? `ORDER BY ${order}` : ''}`;
+}
+
+/** SELECT … FROM … WHERE … GROUP BY …, without an order. */
+function selectOf(q: ListQuery, extra: string[]): string {
   const exprs = q.fields.map(([f, e]) => `${e} AS ${quote(f)}`).join(', ');
-  const order = q.keys ? q.keys.map((k) => `${exprOf(q, k.field)}${k.desc ? ' DESC' : ''}`).join(', ') : q.orderBy;
-  return `SELECT ${exprs} FROM ${q.from} ${whereOf(q, [])} ${q.groupBy ? `GROUP BY ${q.groupBy}` : ''} ${order ? `ORDER BY ${order}` : ''}`;
+  return `SELECT ${exprs} FROM ${q.from} ${whereOf(q, extra)} ${q.groupBy ? `GROUP BY ${q.groupBy}` : ''}`;
+}
+
+/** The keys' order, on the list's own expressions, or on the columns of its subquery `s`. */
+function orderOf(q: ListQuery, keys: readonly OrderKey[], ofSubquery = false): string {
+  return keys.map((k) => `${ofSubquery ? `s.${quote(k.field)}` : exprOf(q, k.field)}${k.desc ? ' DESC' : ''}`).join(', ');
+}
+
+/** A placeholder maker that appends each bound value to params. */
+function binder(params: unknown[]) {
+  return (v: unknown, type?: SqlType) => {
+    params.push(v);
+    return type ? `$${params.length}::${type === 'int' ? 'integer' : type}` : `$${params.length}`;
+  };
 }
 
 function exprOf(q: ListQuery, field: string): string {
@@ -220,22 +224,10 @@ function versionsOfDb(db: Db): Versions {
 
 async function readChunk(db: Db, q: ListQuery, last: unknown[] | null, rows: number): Promise<Chunk> {
   const params: unknown[] = [...(q.params ?? [])];
-  const bind = (v: unknown, type?: SqlType) => {
-    params.push(v);
-    return type ? `$${params.length}::${type === 'int' ? 'integer' : type}` : `$${params.length}`;
-  };
+  const bind = binder(params);
   const keys = q.keys;
-  const exprs = q.fields.map(([f, e]) => `${e} AS ${quote(f)}`).join(', ');
-  const group = q.groupBy ? `GROUP BY ${q.groupBy}` : '';
-  let inner: string;
-  if (keys) {
-    const where = whereOf(q, last ? [afterKey(q, keys, bind, last)] : []);
-    const innerOrder = keys.map((k) => `${exprOf(q, k.field)}${k.desc ? ' DESC' : ''}`).join(', ');
-    inner = `SELECT ${exprs} FROM ${q.from} ${where} ${group} ORDER BY ${innerOrder} LIMIT ${bind(rows)}`;
-  } else {
-    // Read in the ordered subquery's order, which PostgreSQL keeps.
-    inner = `SELECT ${exprs} FROM ${q.from} ${whereOf(q, [])} ${group} ${q.orderBy ? `ORDER BY ${q.orderBy}` : ''}`;
-  }
+  // Without keys, read in the ordered subquery's order, which PostgreSQL keeps.
+  const inner = keys ? `${rowSql(q, last ? [afterKey(q, keys, bind, last)] : [])} LIMIT ${bind(rows)}` : rowSql(q);
   if (db.driver === 'pg') {
     // PostgreSQL builds one long text slowly and the driver takes rows of one text cheaply: the
     // rows' JSON texts are joined when written, and the last key is read back from the last of them.
@@ -248,7 +240,7 @@ async function readChunk(db: Db, q: ListQuery, last: unknown[] | null, rows: num
   let agg = `coalesce(string_agg(row_to_json(s)::text, ','), '')`;
   let lastCols = '';
   if (keys) {
-    const outerOrder = keys.map((k) => `s.${quote(k.field)}${k.desc ? ' DESC' : ''}`).join(', ');
+    const outerOrder = orderOf(q, keys, true);
     agg = `coalesce(string_agg(row_to_json(s)::text, ',' ORDER BY ${outerOrder}), '')`;
     lastCols = keys.map((k, i) => `, (array_agg(s.${quote(k.field)}::text ORDER BY ${outerOrder}))[count(*)] AS k${i}`).join('');
   }
@@ -324,15 +316,8 @@ async function restInChunks(db: Db, q: ListQuery, last: unknown[], out: PassThro
  */
 async function restByCursor(db: Db, batches: NonNullable<Db['batches']>, q: ListQuery, last: unknown[], out: PassThrough): Promise<void> {
   const params: unknown[] = [...(q.params ?? [])];
-  const bind = (v: unknown, type: SqlType) => {
-    params.push(v);
-    return `$${params.length}::${type === 'int' ? 'integer' : type}`;
-  };
   const keys = q.keys!;
-  const exprs = q.fields.map(([f, e]) => `${e} AS ${quote(f)}`).join(', ');
-  const order = keys.map((k) => `s.${quote(k.field)}${k.desc ? ' DESC' : ''}`).join(', ');
-  const where = whereOf(q, [afterKey(q, keys, bind, last)]);
-  const sql = `SELECT row_to_json(s)::text AS j FROM (SELECT ${exprs} FROM ${q.from} ${where} ${q.groupBy ? `GROUP BY ${q.groupBy}` : ''}) s ORDER BY ${order}`;
+  const sql = `SELECT row_to_json(s)::text AS j FROM (${selectOf(q, [afterKey(q, keys, binder(params), last)])}) s ORDER BY ${orderOf(q, keys, true)}`;
   await batches<{ j: string }>(sql, params, CHUNK_ROWS.pg, (rows) => {
     if (out.destroyed) return false;
     let text = '';
@@ -356,7 +341,7 @@ export function forCaller(q: ListQuery, fields: FieldList | undefined): ListQuer
   const narrowed: ListQuery = { ...q, fields: kept };
   if (q.keys && !q.keys.every((k) => fields.includes(k.field))) {
     narrowed.keys = undefined;
-    narrowed.orderBy = q.keys.map((k) => `${exprOf(q, k.field)}${k.desc ? ' DESC' : ''}`).join(', ');
+    narrowed.orderBy = orderOf(q, q.keys);
   }
   return narrowed;
 }
@@ -367,7 +352,7 @@ export function forCaller(q: ListQuery, fields: FieldList | undefined): ListQuer
  */
 export async function sendList(req: FastifyRequest, reply: FastifyReply, whole: ListQuery): Promise<FastifyReply> {
   const db = req.server.db;
-  const q = forCaller(whole, answerFields(req.method === 'HEAD' ? 'GET' : req.method, req.routeOptions.url ?? '', req.user?.type));
+  const q = forCaller(whole, answerFields(req.method, req.routeOptions.url ?? '', req.user?.type));
   const sql = rowSql(q);
   // The versions first: read before the rows, they are never newer than the answer they label.
   const tracker = versionsOfDb(db);
@@ -396,9 +381,7 @@ export async function sendList(req: FastifyRequest, reply: FastifyReply, whole: 
   // its turn back as soon as its last chunk is in, and the stream holds what is not sent yet.
   const out = new PassThrough();
   out.write(bytesOf(first.body, '[', ''));
-  const gate = gateOf(db);
-  void (async () => {
-    await gate.enter();
+  void gateOf(db)(async () => {
     try {
       if (db.batches) await restByCursor(db, db.batches.bind(db), q, first.last, out);
       else await restInChunks(db, q, first.last, out);
@@ -406,10 +389,8 @@ export async function sendList(req: FastifyRequest, reply: FastifyReply, whole: 
     } catch (e) {
       req.log.error({ route: req.routeOptions.url, message: (e as Error).message }, 'list cut short');
       out.destroy(e as Error);
-    } finally {
-      gate.leave();
     }
-  })();
+  });
   return reply.send(out);
 }
 

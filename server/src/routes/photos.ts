@@ -3,6 +3,7 @@
  * The user who first stores a name owns it: only that user may store it again.
  */
 import crypto from 'node:crypto';
+import pLimit, { type LimitFunction } from 'p-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, badRequest, forbidden, notFound } from '../errors.js';
 import { isWellFormedJpeg } from '../photos/jpeg.js';
@@ -42,23 +43,15 @@ export function jpegOf(dataUrl: string, maxBytes: number): Buffer {
 
 /** A fixed number of places; a request waits for one before its body is read. */
 export class Gate {
-  private free: number;
-  private readonly waiting: Array<() => void> = [];
+  private readonly limit: LimitFunction;
   constructor(size: number) {
-    this.free = size;
+    this.limit = pLimit(size);
   }
-  /** Resolves with the way out once a place is had; leaving twice counts once. */
-  async enter(): Promise<() => void> {
-    if (this.free > 0) this.free--;
-    else await new Promise<void>((resolve) => this.waiting.push(resolve));
-    let left = false;
-    return () => {
-      if (left) return;
-      left = true;
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.free++;
-    };
+  /** Resolves with the way out once a place is had; leaving twice counts once (a promise settles once). */
+  enter(): Promise<() => void> {
+    return new Promise((entered) => {
+      void this.limit(() => new Promise<void>((leave) => entered(() => leave())));
+    });
   }
 }
 

@@ -79,7 +79,7 @@ const NEWEST_FIRST: OrderKey[] = [
 export const pigeList = (where: string[], params: unknown[]): ListQuery => ({ fields: LIST_FIELDS, from: LIST_FROM, where, params, keys: NEWEST_FIRST });
 
 /** The pige list's order, and its reverse, on the piges table alone. */
-const DOWN_THE_LIST = 'date DESC, fk_face_id, fk_user_id';
+const DOWN_THE_LIST = PIGES.order!;
 const UP_THE_LIST = 'date, fk_face_id DESC, fk_user_id DESC';
 /**
  * Piges after, or before, the one of key ($1 date, $2 face, $3 user) in the list's order. The

@@ -1,7 +1,7 @@
 // npm run bench [-- --scale 0.25]: the server at a city's scale, on the embedded database and, when
 // DATABASE_URL is set, on PostgreSQL. Every figure is a median, next to a reference measured in
 // the same run on the same machine: a list against its own SQL, small requests against a bare
-// Fastify server. Then bench/app.mjs, when it exists. A script, not a test: it fails nothing.
+// Fastify server (`npm run bench` runs bench/app.mjs after it). A script, not a test: it fails nothing.
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -68,11 +68,10 @@ function request(origin, method, p, { headers = {}, body, keep = false } = {}) {
   });
 }
 
-/** The sign-in step: the session route when the server has it, else the login/hash lookup. */
+/** The sign-in step. */
 async function signIn(origin, login) {
   const hash = clientHashOf(PASSWORD);
-  let r = await request(origin, 'POST', '/api/session', { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login, hash }) });
-  if (r.status === 404) r = await request(origin, 'GET', `/api/users/${encodeURIComponent(login)}/${hash}`);
+  const r = await request(origin, 'POST', '/api/session', { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login, hash }) });
   const cookie = [r.headers['set-cookie'] ?? []].flat()[0]?.split(';')[0];
   if (r.status !== 200 || !cookie) throw new Error(`sign-in of ${login} failed: ${r.status}`);
   return cookie;
@@ -117,8 +116,7 @@ async function benchDriver(label, dbSettings) {
   const db = await openDatabase({ ...dbSettings, tzOffset: TZ });
   const { faces } = await seed(db, SCALE);
   console.log(`Seeded ${city.supports} supports, ${faces} faces, ${city.operators} operators, ${city.piges} piges, ${city.campagnes} campaigns, ${city.bookings} bookings in ${(ms(t0) / 1000).toFixed(1)} s.\n`);
-  const any = (await db.query(`SELECT fk_face_id, fk_user_id, date::text AS d FROM piges ORDER BY date DESC LIMIT 1 OFFSET 10`)).rows[0];
-  const latest = new Date().toISOString();
+  const any = (await db.query(`SELECT fk_face_id FROM piges ORDER BY date DESC LIMIT 1 OFFSET 10`)).rows[0];
 
   // The list endpoints the screens call, with the list query each one runs.
   const base = encodeURIComponent(' and face.id_f=pige.fk_face_id ');
@@ -245,7 +243,7 @@ async function benchDriver(label, dbSettings) {
   const b = median(bareRate);
   console.log(`\nGET /api/regies signed in: ${k.toFixed(0)} req/s, bare Fastify ${b.toFixed(0)} req/s: ${(k / b).toFixed(2)}× (10 connections, medians of 3 × 4 s).`);
   await stopChild(server);
-  return { pigeBody, latest };
+  return { pigeBody };
 }
 
 /** Brotli qualities and gzip levels on the whole pige list. */
@@ -298,10 +296,4 @@ try {
 } finally {
   fs.rmSync(tmp, { recursive: true, force: true });
   agent.destroy();
-}
-
-const appBench = path.join(root, 'bench/app.mjs');
-if (fs.existsSync(appBench)) {
-  const child = spawn(process.execPath, [appBench], { cwd: root, stdio: 'inherit' });
-  await new Promise((resolve) => child.on('exit', resolve));
 }

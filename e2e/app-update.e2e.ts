@@ -8,7 +8,7 @@ import { answerQuestion as answer, shootPhoto as shoot, signInToHome } from './s
 import { cacheState, stampedBuild, waitForKept, type StampedBuild } from './support/app-cache.js';
 import { seedSmallTown } from './support/big-city.js';
 import { watchCsp } from './support/csp.js';
-import { keptPhotos } from './support/offline.js';
+import { IDENTITY_QUESTIONS, keptPhotos, synchronise } from './support/offline.js';
 import { stampServiceWorker } from '../scripts/post-build.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 
@@ -27,9 +27,7 @@ async function inspectMur7(page: Page, dialogs: DialogLog): Promise<void> {
   await page.click('button:text-is("Valider")');
   await page.waitForSelector('h2.step-title:text-is("PANNEAU: MUR7")');
   await page.waitForSelector('.expected:has-text("Régie Alpha ?")');
-  for (const q of ['EST-CE LA REGIE :', 'EST-CE LA SUPERFICIE :', "EST-CE L'ARRONDISSEMENT :", 'EST-CE LE QUARTIER :', 'EST-CE LE LIEU-DIT :', 'EST-CE LE CODE COULEUR :', 'LE NOMBRE DE FACES EST-IL DE :']) {
-    await answer(page, q, 'OUI');
-  }
+  for (const q of IDENTITY_QUESTIONS) await answer(page, q, 'OUI');
   const seen = dialogs.messages.length;
   await answer(page, "QUEL EST L'ETAT DU SUPPORT ?", 'BON');
   await page.waitForSelector('h2.step-title:text-is("FACE A")');
@@ -55,9 +53,7 @@ async function openOfflineQuestionnaire(page: Page): Promise<void> {
 async function installAndSync(page: Page, dialogs: DialogLog, build: StampedBuild): Promise<void> {
   await signInToHome(page, dialogs, 'o.update', PASSWORD);
   await waitForKept(page, build.version, [...build.shell, ...build.rest]);
-  const seen = dialogs.messages.length;
-  await page.click('button:has-text("Synchroniser le mode offline")');
-  await expect.poll(() => dialogs.messages.slice(seen)).toContain('Panneaux : 1');
+  expect(await synchronise(page, dialogs)).toContain('Panneaux : 1');
   await openOfflineQuestionnaire(page);
 }
 
@@ -158,10 +154,9 @@ describe('an app update on the phone', () => {
     // Online again: both piges, the one of each build, reach the server once.
     await context.setOffline(false);
     await signInToHome(page, dialogs, 'o.update', PASSWORD);
-    const seen = dialogs.messages.length;
-    await page.click('button:has-text("Synchroniser le mode offline")');
-    await expect.poll(() => dialogs.messages.slice(seen)).toContain('Panneaux : 1');
-    expect(dialogs.messages.slice(seen)).toContain('Nous avons envoye : 2 Pige(s) ');
+    const sent = await synchronise(page, dialogs);
+    expect(sent).toContain('Panneaux : 1');
+    expect(sent).toContain('Nous avons envoye : 2 Pige(s) ');
     const stored = await e2e.server.db.query<{ fk_face_id: number }>('SELECT fk_face_id FROM piges');
     expect(stored.rows.map((r) => Number(r.fk_face_id))).toEqual([21, 21]);
     // Sent, they left the phone.
@@ -205,10 +200,9 @@ describe('an app update on the phone', () => {
     await context.setOffline(false);
     const before = Number((await e2e.server.db.query<{ n: string }>('SELECT count(*) AS n FROM piges')).rows[0]!.n);
     await signInToHome(page, dialogs, 'o.update', PASSWORD);
-    const seen = dialogs.messages.length;
-    await page.click('button:has-text("Synchroniser le mode offline")');
-    await expect.poll(() => dialogs.messages.slice(seen)).toContain('Panneaux : 1');
-    expect(dialogs.messages.slice(seen)).toContain('Nous avons envoye : 1 Pige(s) ');
+    const sent = await synchronise(page, dialogs);
+    expect(sent).toContain('Panneaux : 1');
+    expect(sent).toContain('Nous avons envoye : 1 Pige(s) ');
     expect(Number((await e2e.server.db.query<{ n: string }>('SELECT count(*) AS n FROM piges')).rows[0]!.n)).toBe(before + 1);
     expect(await keptPhotos(page)).toEqual([]);
     expect(violations).toEqual([]);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startE2E, type E2E } from './support/harness.js';
-import { captionedJpeg, signInToHome } from './support/flows.js';
+import { appNavigate, captionedJpeg, signInToHome } from './support/flows.js';
 
 const PASSWORD = 'Piges-2468';
 const FACE_A = 11;
@@ -150,10 +150,7 @@ describe('pige review in the browser', () => {
     const id = (login: string) => ids.rows.find((u) => u.login === login)!.id_u;
     // In-app navigation, as the operator's list does: a reload would sign the page out.
     const open = (face: number, login: string, at: string) =>
-      page.evaluate((url) => {
-        history.pushState({}, '', url);
-        dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-      }, `/pages-u/detail/${face}/${id(login)}/${encodeURIComponent(at.replace(' ', 'T').replace(/-05$/, '-05:00'))}`);
+      appNavigate(page, `/pages-u/detail/${face}/${id(login)}/${encodeURIComponent(at.replace(' ', 'T').replace(/-05$/, '-05:00'))}`);
 
     await open(FACE_B, 'a.diallo', PIGES[0]!.at);
     await page.waitForSelector('.face-photo');

@@ -9,7 +9,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const stamp = path.join(root, 'server/dist/.built');
 
-function newest(p) {
+/** The latest change time of a file, or of anything below a folder. */
+export function newest(p) {
   const s = fs.statSync(p);
   if (!s.isDirectory()) return s.mtimeMs;
   return Math.max(0, ...fs.readdirSync(p).map((e) => newest(path.join(p, e))));

@@ -2,19 +2,14 @@
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { newest } from './build-server.mjs';
 import { postBuild } from './post-build.mjs';
 import { precompress } from './precompress.mjs';
 
 const out = path.resolve('app/dist/index.html');
-function newest(dir) {
-  let t = 0;
-  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
-    const p = path.join(dir, e.name);
-    t = Math.max(t, e.isDirectory() ? newest(p) : fs.statSync(p).mtimeMs);
-  }
-  return t;
-}
-const stale = !fs.existsSync(out) || fs.statSync(out).mtimeMs < Math.max(newest(path.resolve('app/src')), fs.statSync('angular.json').mtimeMs);
+// The steps after the build shape its files too.
+const sources = ['app/src', 'angular.json', 'scripts/post-build.mjs', 'scripts/precompress.mjs'];
+const stale = !fs.existsSync(out) || fs.statSync(out).mtimeMs < Math.max(...sources.map((p) => newest(path.resolve(p))));
 if (stale || process.argv.includes('--force')) {
   console.log('Building the app…');
   execSync('npx ng build --configuration production --stats-json', { stdio: 'inherit' });

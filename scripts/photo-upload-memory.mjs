@@ -55,10 +55,8 @@ function request(method, url, body, cookie) {
   });
 }
 
-// The sign-in route: the session route where the server has it, the lookup route otherwise.
 const hash = crypto.createHash('sha256').update('mesure-pw').digest('hex');
-let signedIn = await request('POST', '/api/session', Buffer.from(JSON.stringify({ login: 'mesure', hash, password: hash })));
-if (!signedIn.cookie) signedIn = await request('GET', `/api/users/mesure/${hash}`);
+const signedIn = await request('POST', '/api/session', Buffer.from(JSON.stringify({ login: 'mesure', hash })));
 if (!signedIn.cookie) throw new Error('sign-in failed');
 
 const body = Buffer.from(JSON.stringify({ data: `data:image/jpeg;base64,${bigJpeg().toString('base64')}` }));

@@ -25,7 +25,7 @@ function walk(dir, base = dir, out = []) {
 }
 
 /** The list of the app's files, for anyone who wants it (index.html and the worker itself excepted). */
-export function writeOfflineList(dir) {
+function writeOfflineList(dir) {
   const files = walk(dir).filter((f) => !NOT_APP.has(f) && f !== '/index.html');
   fs.writeFileSync(path.join(dir, 'offline-files.json'), JSON.stringify(files.sort()));
 }
@@ -48,7 +48,7 @@ function staticClosure(metafile, output) {
  * the first chunk instead of in two more rounds after it. Links, not script: nothing inline. They go
  * after the entry script: a phone opens a few connections at once, and the first chunk comes first.
  */
-export function addModulePreloads(dir, metafile) {
+function addModulePreloads(dir, metafile) {
   const outputs = Object.entries(metafile.outputs);
   const area = outputs.find(([, o]) => o.entryPoint === SIGN_IN_AREA)?.[0];
   const main = outputs.find(([, o]) => o.entryPoint && /(^|\/)main\.ts$/.test(o.entryPoint))?.[0];
@@ -114,10 +114,9 @@ export function stampServiceWorker(dir, alsoInShell) {
   return version;
 }
 
-/** Every step on a fresh build; metafile is the build's stats (esbuild metafile), when there are any. */
+/** Every step on a fresh build; metafile is the build's stats (esbuild metafile). */
 export function postBuild(dir, metafile) {
   writeOfflineList(dir);
-  if (!metafile) return stampServiceWorker(dir);
   addModulePreloads(dir, metafile);
   const questionnaire = Object.entries(metafile.outputs).find(([, o]) => o.entryPoint === OFFLINE_QUESTIONNAIRE)?.[0];
   if (!questionnaire) throw new Error('post-build: the offline questionnaire is missing from the build stats');

@@ -84,8 +84,6 @@ export async function seedBigCity(server: TestServer, size: CitySize): Promise<C
 /** The small town of several tests: the régie "Régie Alpha" and one lieu, Centre 3 › Plateau › Carrefour Nord (id 1). */
 export async function seedSmallTown(server: TestServer): Promise<{ regie: number }> {
   const regie = await server.seedRegie('Régie Alpha');
-  await server.db.query(`INSERT INTO arrondissements (id_a, nom) VALUES (1, 'Centre 3')`);
-  await server.db.query(`INSERT INTO quartiers (id_q, nom, fk_arrondissement_id) VALUES (1, 'Plateau', 1)`);
-  await server.db.query(`INSERT INTO lieux (id_l, nom, fk_quartier_id) VALUES (1, 'Carrefour Nord', 1)`);
+  await server.seedPlace();
   return { regie };
 }

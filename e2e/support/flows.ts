@@ -68,10 +68,7 @@ export async function shootPhoto(page: Page): Promise<void> {
 
 /** Moves within the running app, as its links do (a reload would sign the user out), and waits for the screen's requests to settle. */
 export async function openInApp(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    history.pushState({}, '', p);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
+  await appNavigate(page, path);
   // The router may re-encode the path; the screen is in once the requests it made have settled.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(150);

@@ -1,4 +1,5 @@
 import { HttpErrorResponse, HttpResponse } from './http';
+import { serverReason } from './http-refusal';
 import { Observable } from 'rxjs';
 
 /**
@@ -26,9 +27,7 @@ export function sameId(a: unknown, b: unknown): boolean {
 
 /** The back end's own words for a refusal (a 409 says what clashes), when it gave some. */
 export function refusalReason(error: unknown): string | null {
-  if (!(error instanceof HttpErrorResponse) || error.status !== 409) return null;
-  const reason = (error.error as { error?: unknown } | null)?.error;
-  return typeof reason === 'string' && reason.trim() ? reason : null;
+  return error instanceof HttpErrorResponse && error.status === 409 ? serverReason(error) : null;
 }
 
 /** The placeholder shown where a photo cannot be had. */

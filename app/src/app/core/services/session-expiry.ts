@@ -33,7 +33,7 @@ export function onFailedRequest(deps: SessionExpiryDeps, req: HttpRequest<unknow
   void router.navigateByUrl('/auth', { replaceUrl: true });
 }
 
-/** Every request of the app goes through here (app.config.ts). */
+/** Every request of the app goes through here (`APP_INTERCEPTORS` in core/http.ts). */
 export const sessionExpiry: HttpInterceptorFn = (req, next) => {
   const deps: SessionExpiryDeps = { global_variable: inject(GlobalVariable), router: inject(Router), dialogs: inject(DialogService) };
   return next(req).pipe(

@@ -28,15 +28,16 @@ export class MoreRowsComponent {
   private sliceLength = -1;
 
   constructor(host: ElementRef<HTMLElement>, destroyRef: DestroyRef, injector: Injector) {
+    // Without a way to see the end of the list come into view, every row is drawn.
+    if (typeof IntersectionObserver === 'undefined') {
+      this.shown.set(Number.MAX_SAFE_INTEGER);
+      return;
+    }
     // A new list (a load, a filter) starts again from its first rows.
     effect(() => {
       this.total();
       untracked(() => this.shown.set(FIRST_ROWS));
     });
-    if (typeof IntersectionObserver === 'undefined') {
-      this.shown.set(Number.MAX_SAFE_INTEGER);
-      return;
-    }
     const el = host.nativeElement;
     const observer = new IntersectionObserver(
       (entries) => {

@@ -103,10 +103,15 @@ export class OfflineSyncService {
       }
       await this.refusedStore.remove(id);
     } catch (err) {
-      this.logService.log(err);
-      this.dialogService.alert(err instanceof OfflineDataBusyError ? SYNC_TEXTS.autre_onglet : SYNC_TEXTS.echec_ouverture);
+      this.openFailed(err);
     }
     await this.loadRefused();
+  }
+
+  /** The snapshot could not be opened: held by another tab, or not at all. */
+  private openFailed(err: unknown): void {
+    this.logService.log(err);
+    this.dialogService.alert(err instanceof OfflineDataBusyError ? SYNC_TEXTS.autre_onglet : SYNC_TEXTS.echec_ouverture);
   }
 
   private async run(id_u: number): Promise<void> {
@@ -115,8 +120,7 @@ export class OfflineSyncService {
     try {
       persistence = (await store.open()).persistence;
     } catch (err) {
-      this.logService.log(err);
-      this.dialogService.alert(err instanceof OfflineDataBusyError ? SYNC_TEXTS.autre_onglet : SYNC_TEXTS.echec_ouverture);
+      this.openFailed(err);
       return;
     }
     this.logService.log('offline snapshot kept in', persistence);

@@ -6,7 +6,7 @@ import { DialogService } from '../../../core/platform/dialog.service';
 import { LogService } from '../../../core/platform/log.service';
 import { AnnonceursService } from '../../../core/services/annonceurs.service';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
-import { onAnswer } from '../../../core/answers';
+import { onAnswer, refusalReason } from '../../../core/answers';
 import { ANNONCEURS, TEXTS } from '../annonceur-frame';
 import { MoreRowsComponent } from '../../../core/ui/more-rows.component';
 
@@ -59,7 +59,6 @@ export class AnnonceursListComponent implements OnInit {
   /** An advertiser that campaigns name stays: the back end says by how many. */
   private refused(e: unknown): void {
     if (!(e instanceof HttpErrorResponse) || e.status !== 409) return;
-    const said = e.error?.error;
-    this.dialogService.alert(typeof said === 'string' && said ? said : TEXTS.annonceur_utilise);
+    this.dialogService.alert(refusalReason(e) ?? TEXTS.annonceur_utilise);
   }
 }

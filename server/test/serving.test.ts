@@ -194,6 +194,18 @@ describe('lists built by the database', () => {
       expect(seen).toBe(true);
     });
 
+    it.skipIf(!process.env['DATABASE_URL'])('goes on answering when the database ends its idle connections', async () => {
+      // Several connections in the pool, idle again once these are done.
+      await Promise.all(Array.from({ length: 4 }, () => cast.server.db.query('SELECT pg_sleep(0.05)')));
+      const ended = await cast.server.db.query<{ n: number }>(
+        `SELECT count(pg_terminate_backend(pid))::int AS n FROM pg_stat_activity
+         WHERE datname = current_database() AND pid <> pg_backend_pid() AND state = 'idle' AND query NOT ILIKE 'LISTEN%'`,
+      );
+      expect(ended.rows[0]!.n).toBeGreaterThan(0);
+      await new Promise((res) => setTimeout(res, 100));
+      expect((await cast.operator.get('/regies')).status).toBe(200);
+    });
+
     it('changes when a pige is added', async () => {
       const etag = (await ask(cast.operator, `/filtres_piges/${BASE}`)).headers['etag'] as string;
       await cast.server.db.query(`INSERT INTO piges (fk_user_id, fk_face_id, etat) VALUES ($1, 1, 1)`, [cast.ids.operator]);

@@ -22,6 +22,9 @@ const types = {
 export async function openPg(url: string, tzOffset: string): Promise<Db> {
   // Every connection starts in the city's offset, so days are cut there.
   const pool = new pg.Pool({ connectionString: url, types: types as pg.CustomTypesConfig, max: 10, options: `-c TimeZone=${posixZone(tzOffset)}` });
+  // An idle connection that the database ends (a restart, an administrator) leaves the pool, which
+  // opens another for the next query; unheard, that error would end the whole process.
+  pool.on('error', () => undefined);
   // Fail early when the server cannot be reached.
   const probe = await pool.connect();
   probe.release();

@@ -15,6 +15,7 @@ import { pigeList } from '../src/routes/pige-review.js';
 import { tableList } from '../src/routes/resource-kit.js';
 import { CAMPAGNES, SUPPORTS } from '../src/routes/tables.js';
 import { jpegDataUrl, jpegOf, seedPlaces, startCast, type Cast } from './resource-fixtures.js';
+import type { Db } from '../src/db/db.js';
 import { startTestServer, type TestServer } from './support.js';
 
 interface Raw {
@@ -173,6 +174,24 @@ describe('lists built by the database', () => {
       expect((await cast.operator.get('/regies')).body).toContainEqual({ id_r: cast.otherRegie, nom: 'Beta Affichage' });
       await cast.server.db.query(`UPDATE regies SET nom = 'Beta Affichage Nord' WHERE id_r = $1`, [cast.otherRegie]);
       expect((await cast.operator.get('/regies')).body).toContainEqual({ id_r: cast.otherRegie, nom: 'Beta Affichage Nord' });
+    });
+
+    it('answers a kept list again after a write through the server, before the database tells of it', async () => {
+      // PostgreSQL's notification of a write comes on a connection of its own, often after the
+      // writer's answer: here it never comes.
+      const server = await startTestServer({}, (db) => Object.assign(Object.create(db) as Db, { listen: async () => undefined }));
+      try {
+        await server.seedUser({ login: 'a.admin', password: 'secret', type: 0 });
+        const id_r = await server.seedRegie('Alpha');
+        const admin = await server.signIn('a.admin', 'secret');
+        for (const nom of ['Alpha Nord', 'Alpha Sud']) {
+          expect((await admin.get('/regies')).status).toBe(200);
+          await server.db.query('UPDATE regies SET nom = $1 WHERE id_r = $2', [nom, id_r]);
+          expect((await admin.get('/regies')).body).toEqual([{ id_r, nom }]);
+        }
+      } finally {
+        await server.close();
+      }
     });
 
     it.skipIf(!process.env['DATABASE_URL'])('answers a list again once another process changed it', async () => {

@@ -129,13 +129,16 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(overrides: Partial<Config> = {}): Promise<TestServer> {
+/** `db` stands between the server and its database, e.g. to hold back its notifications. */
+export async function startTestServer(overrides: Partial<Config> = {}, through: (db: Db) => Db = (db) => db): Promise<TestServer> {
   const defaults = loadConfig({});
   // Every test calls from one loopback address: only the per-login limits keep their usual values.
   const signInLimits = { ...defaults.signInLimits, perAddress: { ...defaults.signInLimits.perAddress, free: 1000 }, requestsPerAddressPerMinute: 10_000 };
   // A known initial-password suffix, so that tests can sign in the users the add form creates.
   const config = { ...defaults, host: '127.0.0.1', port: 0, logLevel: 'warn', signInLimits, initialPasswordSuffix: '-2468', ...overrides };
-  const { db, drop } = await openTestDb(config.tzOffset);
+  const opened = await openTestDb(config.tzOffset);
+  const db = through(opened.db);
+  const drop = opened.drop;
   const photos = new MemoryPhotoStorage();
   const clock = new TestClock();
   const app = await buildServer({ config, db, photos, clock: clock.now });

@@ -155,8 +155,7 @@ class Versions {
     const forget = () => {
       this.changes++;
       this.known = null;
-      this.answers.clear();
-      this.answerBytes = 0;
+      this.dropAnswers();
     };
     this.listening ??= this.db.listen('table_versions', forget, () => {
       forget();
@@ -178,6 +177,9 @@ class Versions {
       const known = new Map(r.rows.map((v) => [v.name, Number(v.version)]));
       // Kept only if nothing changed while they were read.
       if (live && stamp === this.now()) {
+        // A write through this server is seen here before its notification comes back from
+        // PostgreSQL: the answers kept before it go now.
+        if (stamp !== this.stamp) this.dropAnswers();
         this.known = known;
         this.stamp = stamp;
       }
@@ -186,16 +188,18 @@ class Versions {
     return { versions: versionsOf(this.known, tables), stamp: this.stamp };
   }
 
+  private dropAnswers(): void {
+    this.answers.clear();
+    this.answerBytes = 0;
+  }
+
   answer(key: string, stamp: string): string | Buffer | undefined {
     return stamp === this.stamp && stamp === this.now() ? this.answers.get(key) : undefined;
   }
 
   keep(key: string, stamp: string, body: string | Buffer): void {
     if (stamp !== this.stamp || stamp !== this.now() || body.length > MAX_KEPT_ANSWER) return;
-    if (this.answerBytes + body.length > MAX_KEPT_ANSWERS) {
-      this.answers.clear();
-      this.answerBytes = 0;
-    }
+    if (this.answerBytes + body.length > MAX_KEPT_ANSWERS) this.dropAnswers();
     this.answers.set(key, body);
     this.answerBytes += body.length;
   }

@@ -178,8 +178,8 @@ class Versions {
       // Kept only if nothing changed while they were read.
       if (live && stamp === this.now()) {
         // A write through this server is seen here before its notification comes back from
-        // PostgreSQL: the answers kept before it go now.
-        if (stamp !== this.stamp) this.dropAnswers();
+        // PostgreSQL: once it changed a table, the answers kept before it go.
+        if (!this.known || !sameVersions(this.known, known)) this.dropAnswers();
         this.known = known;
         this.stamp = stamp;
       }
@@ -208,6 +208,12 @@ class Versions {
 /** Small answers kept in memory: at most this long each, and this much in all. */
 const MAX_KEPT_ANSWER = 64 * 1024;
 const MAX_KEPT_ANSWERS = 8 * 1024 * 1024;
+
+function sameVersions(a: Map<string, number>, b: Map<string, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [t, v] of a) if (b.get(t) !== v) return false;
+  return true;
+}
 
 function versionsOf(known: Map<string, number>, tables: string[]): [string, number][] | null {
   const out: [string, number][] = [];

@@ -216,6 +216,16 @@ describe('photos', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
+  it('saves one name several times at once, each save whole, leaving no temporary file', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ketro-photos-'));
+    const store = await DiskPhotoStorage.open(dir);
+    const copies = Array.from({ length: 8 }, (_, i) => jpegOf(`copy ${i}`));
+    await Promise.all(copies.map((bytes) => store.put('1a.jpg', bytes)));
+    expect(copies).toContainEqual(await store.get('1a.jpg'));
+    expect(fs.readdirSync(dir)).toEqual(['1a.jpg']);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
   it('serves a photo as a JPEG the browser may not sniff as anything else', async () => {
     const res = await fetch(`${cast.server.origin}/api/photos/1o1.jpg`, { headers: { cookie: cast.admin.cookie } });
     expect(res.headers.get('content-type')).toBe('image/jpeg');

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
@@ -35,8 +36,9 @@ export class DiskPhotoStorage implements PhotoStorage {
   async put(name: string, bytes: Buffer): Promise<void> {
     await fs.mkdir(this.dir, { recursive: true });
     const target = this.file(name);
-    // Write then rename, so a reader never sees half a photo.
-    const tmp = `${target}.${process.pid}.${Date.now()}.tmp`;
+    // Write then rename, so a reader never sees half a photo; one temporary file per save, as the
+    // same name may be saved twice at once (a retry while the first send is still going).
+    const tmp = `${target}.${crypto.randomBytes(8).toString('hex')}.tmp`;
     await fs.writeFile(tmp, bytes);
     await fs.rename(tmp, target);
   }

@@ -20,6 +20,8 @@ export interface Config {
   /** A hyphen and four digits; when unset, one drawn at first start is kept in the database. */
   initialPasswordSuffix?: string;
   signInLimits: SignInLimits;
+  /** A photo upload holding a place gives it back once its phone sent nothing for this long, or took this long in all. */
+  uploadTimeouts: { idleMs: number; wholeMs: number };
 }
 
 const OFFSET = /^[+-](0\d|1[0-4]):[0-5]\d$/;
@@ -47,5 +49,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: ['1', 'true', 'yes'].includes((env['TRUST_PROXY'] ?? '').toLowerCase()),
     initialPasswordSuffix,
     signInLimits: SIGN_IN_LIMITS,
+    uploadTimeouts: { idleMs: 30_000, wholeMs: 10 * 60_000 },
   };
 }

@@ -1,11 +1,13 @@
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UPLOADS_AT_ONCE } from '../src/routes/photos.js';
 import { ApiClient, startTestServer } from './support.js';
 import { JPEG, jpegDataUrl, jpegOf, startCast, type Cast } from './resource-fixtures.js';
 
 let cast: Cast;
 const MAX = 2000;
 beforeAll(async () => {
-  cast = await startCast({ photoMaxBytes: MAX });
+  cast = await startCast({ photoMaxBytes: MAX, uploadTimeouts: { idleMs: 300, wholeMs: 1500 } });
 });
 afterAll(() => cast.server.close());
 
@@ -56,6 +58,28 @@ describe('photo store', () => {
     expect(r.status).toBe(status);
     expect(r.body).toEqual(expect.objectContaining({ error: expect.any(String) }));
     expect(cast.server.photos.files.has('a.jpg')).toBe(false);
+  });
+
+  // Uploads that hold every place and then send nothing, or a byte now and then.
+  it.each<[string, number | null]>([
+    ['stop sending', null],
+    ['send a byte now and then', 100],
+  ])('gives the places back when uploads %s, so that other phones’ photos go on', async (_what, every) => {
+    const { port } = new URL(cast.server.origin);
+    const stalled = Array.from({ length: UPLOADS_AT_ONCE }, (_, i) => {
+      const socket = net.connect(Number(port), '127.0.0.1');
+      socket.write(
+        `PUT /api/photos/stall${i}.jpg HTTP/1.1\r\nhost: 127.0.0.1\r\ncookie: ${cast.operator.cookie}\r\n` +
+          `content-type: application/json\r\ncontent-length: 1000\r\n\r\n{"data":"data:image/jpeg;base64,`,
+      );
+      const trickle = every === null ? undefined : setInterval(() => socket.write('A'), every);
+      const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()).on('error', () => undefined));
+      return closed.finally(() => clearInterval(trickle));
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await put(cast.operator, `after${every}.jpg`, jpegDataUrl())).status).toBe(200);
+    await Promise.all(stalled);
+    expect([...cast.server.photos.files.keys()].some((n) => n.startsWith('stall'))).toBe(false);
   });
 
   it('refuses a body far over the limit with a JSON 413 before reading it whole', async () => {

@@ -55,24 +55,60 @@ export class Gate {
   }
 }
 
+/**
+ * Ends a request whose body stops coming (a phone out of coverage keeps its connection open
+ * without sending) or takes too long in all; returns the way to stop watching.
+ */
+function watchBody(req: FastifyRequest, timeouts: { idleMs: number; wholeMs: number }, end: () => void): () => void {
+  const socket = req.raw.socket;
+  const started = Date.now();
+  let read = socket.bytesRead;
+  let lastRead = started;
+  const timer = setInterval(
+    () => {
+      const now = Date.now();
+      if (socket.bytesRead !== read) {
+        read = socket.bytesRead;
+        lastRead = now;
+      }
+      if (now - lastRead >= timeouts.idleMs || now - started >= timeouts.wholeMs) {
+        clearInterval(timer);
+        end();
+        req.raw.destroy();
+      }
+    },
+    Math.max(10, Math.min(1000, timeouts.idleMs / 4)),
+  );
+  timer.unref();
+  return () => clearInterval(timer);
+}
+
 export async function photoRoutes(app: FastifyInstance): Promise<void> {
   const gate = new Gate(UPLOADS_AT_ONCE);
   const leaving = new WeakMap<FastifyRequest, () => void>();
-  const leave = async (req: FastifyRequest) => leaving.get(req)?.();
+  const watching = new WeakMap<FastifyRequest, () => void>();
+  const unwatch = async (req: FastifyRequest) => watching.get(req)?.();
+  const leave = async (req: FastifyRequest) => {
+    watching.get(req)?.();
+    leaving.get(req)?.();
+  };
 
   app.put(
     '/photos/:name',
     {
       // Base64 makes four characters of three bytes (line breaks allowed); the JSON around it is small.
       bodyLimit: Math.ceil(app.config.photoMaxBytes * 1.4) + 4096,
-      // The place is taken before the body is read, and given back once the answer is sent
-      // or the phone has gone.
+      // The place is taken before the body is read, and given back once the answer is sent,
+      // the phone has gone, or its body stopped coming.
       preParsing: async (req, _reply, payload) => {
         const out = await gate.enter();
         leaving.set(req, out);
         if (req.raw.destroyed) out();
+        else watching.set(req, watchBody(req, app.config.uploadTimeouts, out));
         return payload;
       },
+      // The body is in: what follows is the server's own work.
+      preValidation: unwatch,
       onResponse: leave,
       onRequestAbort: leave,
       schema: {

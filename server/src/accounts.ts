@@ -64,9 +64,31 @@ export async function ensureAdministrator(db: Db, login: string, password?: stri
  */
 export async function initialPasswordSuffix(db: Queryable, configured?: string): Promise<string> {
   if (configured) return configured;
-  const drawn = '-' + String(crypto.randomInt(0, 10_000)).padStart(4, '0');
-  // Two servers starting at once on one database keep the first one stored.
-  await db.query(`INSERT INTO server_settings (name, value) VALUES ('initial_password_suffix', $1) ON CONFLICT (name) DO NOTHING`, [drawn]);
+  await drawSuffix(db);
   const r = await db.query<{ value: string }>(`SELECT value FROM server_settings WHERE name = 'initial_password_suffix'`);
   return r.rows[0]!.value;
+}
+
+/**
+ * Draws the suffix when none is configured or stored yet. Returns what to tell the person
+ * starting the server (the administrator needs it to tell new users their password, and it is
+ * shown this once), or null when nothing was drawn.
+ */
+export async function ensureInitialPasswordSuffix(db: Queryable, configured?: string): Promise<string | null> {
+  if (configured) return null;
+  const drawn = await drawSuffix(db);
+  return drawn
+    ? `Initial password of new users: their surname followed by "${drawn}" (shown only this once; INITIAL_PASSWORD_SUFFIX sets another for the users added after).`
+    : null;
+}
+
+/** The suffix drawn and stored now, or null when one was stored already. */
+async function drawSuffix(db: Queryable): Promise<string | null> {
+  const drawn = '-' + String(crypto.randomInt(0, 10_000)).padStart(4, '0');
+  // Two servers starting at once on one database keep the first one stored.
+  const r = await db.query(
+    `INSERT INTO server_settings (name, value) VALUES ('initial_password_suffix', $1) ON CONFLICT (name) DO NOTHING RETURNING value`,
+    [drawn],
+  );
+  return r.rows.length ? drawn : null;
 }

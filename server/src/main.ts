@@ -1,6 +1,6 @@
 /** npm start: the server with its database, photo store and the built app. */
 import path from 'node:path';
-import { ensureAdministrator } from './accounts.js';
+import { ensureAdministrator, ensureInitialPasswordSuffix } from './accounts.js';
 import { buildServer } from './app.js';
 import { loadConfig } from './config.js';
 import { openDatabase } from './db/open.js';
@@ -17,6 +17,8 @@ async function main(): Promise<void> {
   const db = await openDatabase(config);
   const told = await ensureAdministrator(db, config.adminLogin, config.adminPassword);
   if (told) console.log(told);
+  const suffixTold = await ensureInitialPasswordSuffix(db, config.initialPasswordSuffix);
+  if (suffixTold) console.log(suffixTold);
   const app = await buildServer({ config, db, photos: await DiskPhotoStorage.open(path.join(config.dataDir, 'photos')) });
   await app.listen({ port: config.port, host: config.host });
   const addr = app.server.address();

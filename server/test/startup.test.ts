@@ -83,6 +83,11 @@ describe('npm start and the admin tool', () => {
       (await fetch(`${server!.origin}/api/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login, hash: clientHashOf(password) }) })).json();
     expect(await signIn('admin', m![1]!)).toEqual([expect.objectContaining({ login: 'admin', type: 1 })]);
     expect(await signIn('gerant', 'secret')).toEqual([expect.objectContaining({ login: 'gerant', type: 2, fk_regie_id: 1 })]);
+    // The administrator learns the initial passwords' suffix drawn at first start, once.
+    const suffix = /Initial password of new users: their surname followed by "(-\d{4})"/.exec(server.out)?.[1];
+    const adminCookie = (await fetch(`${server.origin}/api/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login: 'admin', hash: clientHashOf(m![1]!) }) })).headers.get('set-cookie')!.split(';')[0]!;
+    const setting = await (await fetch(`${server.origin}/api/settings/initial_password_suffix`, { headers: { cookie: adminCookie } })).json();
+    expect(setting).toEqual([{ initial_password_suffix: suffix }]);
 
     const busy = admin('regie', 'add', 'Beta');
     expect(busy.status).toBe(1);
@@ -91,7 +96,7 @@ describe('npm start and the admin tool', () => {
     expect(await stopServer(server)).toBe(0);
     expect(fs.existsSync(path.join(dataDir, 'ketro.lock'))).toBe(false);
     server = await startServer();
-    expect(server.out).not.toMatch(/Administrator created/);
+    expect(server.out).not.toMatch(/Administrator created|Initial password/);
     expect(await signIn('admin', m![1]!)).toHaveLength(1);
     expect(await stopServer(server)).toBe(0);
   }, 120_000);

@@ -163,10 +163,10 @@ describe('creation of a pige', () => {
     expect(r.status).toBe(400);
   });
 
-  it('refuses a pige of an unknown face without a server error', async () => {
+  it('refuses a pige of an unknown face, saying the face is gone', async () => {
     const r = await operator.post('/piges', pige({ fk_face_id: 999 }));
-    expect(r.status).toBeGreaterThanOrEqual(400);
-    expect(r.status).toBeLessThan(500);
+    expect(r.status).toBe(409);
+    expect(r.body.error).toBe("La face de cette pige n'existe plus : la pige ne peut pas être enregistrée");
   });
 
   it.each([

@@ -138,7 +138,7 @@ describe('field data stored exactly once', () => {
     ]);
     await page.waitForSelector('.refused-pige');
     expect(await page.locator('.refused-pige').innerText()).toContain('Face A du panneau P5');
-    expect(await page.locator('.refused-pige .motif').innerText()).toBe('Conflit avec les données existantes');
+    expect(await page.locator('.refused-pige .motif').innerText()).toBe("La face de cette pige n'existe plus : la pige ne peut pas être enregistrée");
     await screenshot(page, 'sync-refused');
     expect(await e2e.server.db.query('SELECT 1 FROM piges WHERE fk_face_id = 104')).toMatchObject({ rows: [] });
 

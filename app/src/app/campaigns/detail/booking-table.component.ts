@@ -11,7 +11,7 @@ import { BookingRow, get_mois } from './booking-rows';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="table-wrap">
-      <table class="data bookings">
+      <table class="data bookings fit">
         <thead>
           <tr>
             <th>Numéro</th>
@@ -53,6 +53,10 @@ import { BookingRow, get_mois } from './booking-rows';
   `,
   styles: `
     table.bookings td { vertical-align: middle; }
+    /* Eight columns fit a phone only if a heading may break inside a word too. */
+    @media (max-width: 600px) {
+      table.bookings th { overflow-wrap: anywhere; }
+    }
     button.plain { border: 0; background: none; padding: 0; min-height: 44px; cursor: pointer; }
   `,
 })

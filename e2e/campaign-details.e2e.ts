@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { captionedJpeg, nextDialog, signIn, signInToHome } from './support/flows.js';
+import { captionedJpeg, cellsBeyond, nextDialog, signIn, signInToHome } from './support/flows.js';
 import { screenshot, startE2E, type DialogLog, type E2E } from './support/harness.js';
 
 const PASSWORD = 'Regie-2468';
@@ -99,6 +99,8 @@ describe('campaign details, advertisers, the régie profile and the add-faces fo
     ]);
     const colours = await page.$$eval('table.data tbody tr', (trs) => trs.map((tr) => tr.className.match(/row-\w+/)?.[0] ?? ''));
     expect(colours).toEqual(['row-pink', 'row-orange', '']);
+    // On the phone every column shows, the face letter and the actions included.
+    expect(await cellsBeyond(page, 'app-booking-table', 360)).toEqual([]);
     await screenshot(page, 'campagne-detail');
 
     // Face B was never inspected.

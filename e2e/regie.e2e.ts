@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startE2E, type DialogLog, type E2E } from './support/harness.js';
-import { captionedJpeg, nextDialog } from './support/flows.js';
+import { captionedJpeg, cellsBeyond, nextDialog } from './support/flows.js';
 
 const PASSWORD = 'Regie-2468';
 const IMEI_1 = 'ALP/DF/012M/01/001';
@@ -161,10 +161,7 @@ describe('régie campaigns in the browser', () => {
     ]);
     await screenshot(page, 'regie-valider-declaration');
     // On the phone every column shows: two faces of one billboard differ by FACE and LIEU.
-    const sides = await page.$$eval('app-declaration-lines tr > :is(th, td)', (cells) =>
-      cells.map((c) => c.getBoundingClientRect()).map((r) => [Math.round(r.left), Math.round(r.right)]),
-    );
-    expect(sides.filter(([left, right]) => left! < 0 || right! > 360)).toEqual([]);
+    expect(await cellsBeyond(page, 'app-declaration-lines', 360)).toEqual([]);
     const done = nextDialog(dialogs);
     await page.click('button:has-text("Valider")');
     expect(await done).toBe('Opération réussie !!');

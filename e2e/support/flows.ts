@@ -73,3 +73,12 @@ export async function openInApp(page: Page, path: string): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(150);
 }
+
+/** The cells of a table that reach past either edge of a phone `width` wide, as [left, right]: a column the user would have to scroll to. */
+export function cellsBeyond(page: Page, table: string, width: number): Promise<number[][]> {
+  return page.$$eval(
+    `${table} tr > :is(th, td)`,
+    (cells, w) => cells.map((c) => c.getBoundingClientRect()).map((r) => [Math.round(r.left), Math.round(r.right)]).filter(([left, right]) => left! < 0 || right! > w),
+    width,
+  );
+}

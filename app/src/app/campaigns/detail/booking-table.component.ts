@@ -11,13 +11,13 @@ import { BookingRow, get_mois } from './booking-rows';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="table-wrap">
-      <table class="data bookings">
+      <table class="data bookings fit">
         <thead>
           <tr>
             <th>Numéro</th>
             <th>IMEI du panneau </th>
             <th>{{ codeCourtHeading() }}</th>
-            <th>Face</th>
+            <th class="whole">Face</th>
             <th>Date début</th>
             <th>Date fin</th>
             <th>Durée</th>
@@ -53,6 +53,14 @@ import { BookingRow, get_mois } from './booking-rows';
   `,
   styles: `
     table.bookings td { vertical-align: middle; }
+    /* Eight columns fit a phone in a smaller type, with headings that may break inside a word;
+       the face letter's heading stays whole. */
+    @media (max-width: 600px) {
+      table.bookings th { overflow-wrap: anywhere; }
+      table.bookings .whole { overflow-wrap: normal; }
+      table.bookings { font-size: 0.75rem; }
+      table.bookings th, table.bookings td { padding: 6px 3px; }
+    }
     button.plain { border: 0; background: none; padding: 0; min-height: 44px; cursor: pointer; }
   `,
 })

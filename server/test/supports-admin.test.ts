@@ -96,6 +96,29 @@ describe('supports administration', () => {
     expect(await letters(4)).toEqual(['A', 'B', 'C', 'D']);
   });
 
+  it.skipIf(!process.env['DATABASE_URL'])('waits for a booking being stored on a face above a lower count, and then keeps it', async () => {
+    await seedSupport(cast.server, 5, cast.regie, 60);
+    const faceB = (await cast.server.db.query<{ id_f: number }>(`SELECT id_f FROM faces WHERE fk_support_id = 5 AND identifiant = 'B'`)).rows[0]!.id_f;
+    const pg = (await import('pg')).default;
+    const url = new URL(process.env['DATABASE_URL']!);
+    url.pathname = `/${(await cast.server.db.query<{ d: string }>('SELECT current_database() AS d')).rows[0]!.d}`;
+    const booking = new pg.Client({ connectionString: url.toString() });
+    await booking.connect();
+    try {
+      await booking.query('BEGIN');
+      await booking.query(`INSERT INTO campagnes (id_c, nom_campagne) VALUES ('17000000000000505', 'En cours')`);
+      await booking.query(`INSERT INTO campagme_face (fk_campagne_id, fk_face_id, date_debut, date_fin, duree) VALUES ('17000000000000505', $1, '2026-03-01', '2026-03-02', 2)`, [faceB]);
+      const lowered = cast.admin.put('/supports', { ...(await stored(5)), nombre_face: 1 });
+      await new Promise((r) => setTimeout(r, 300));
+      await booking.query('COMMIT');
+      const r = await lowered;
+      expect([r.status, r.body.error]).toEqual([409, 'La face B a des piges ou des réservations : le nombre de faces ne peut pas descendre à 1.']);
+      expect((await cast.server.db.query('SELECT 1 FROM campagme_face WHERE fk_face_id = $1', [faceB])).rows).toHaveLength(1);
+    } finally {
+      await booking.end();
+    }
+  });
+
   it.each(["ALC001' OR '1'='1", 'ALC%', '%', ' ALC003', 'alc003', 'A/B?c#d'])('looks the short code %j up as a plain text', async (code) => {
     const r = await cast.admin.get(`/supports/name/${enc(code)}`);
     expect(r.status).toBe(200);

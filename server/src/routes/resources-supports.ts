@@ -32,20 +32,27 @@ export async function addMissingFaces(tx: Queryable, id_s: number, nombre_face: 
 export async function removeFacesAbove(tx: Queryable, id_s: number, nombre_face: unknown): Promise<void> {
   if (nombre_face === null || nombre_face === undefined || nombre_face === '') return;
   const n = Math.max(Number(nombre_face) || 0, 0);
+  // Locked first, then looked at: a pige or a booking of one of them being stored right now is
+  // waited for and seen (its foreign key check holds the face), or waits and then finds it gone.
   const above = (
-    await tx.query<{ id_f: number; identifiant: string; used: boolean }>(
-      `SELECT f.id_f, f.identifiant,
-              EXISTS (SELECT 1 FROM piges p WHERE p.fk_face_id = f.id_f)
-              OR EXISTS (SELECT 1 FROM campagme_face b WHERE b.fk_face_id = f.id_f) AS used
-         FROM faces f
-        WHERE f.fk_support_id = $1 AND NOT (f.identifiant = ANY($2::text[]))
-        ORDER BY f.identifiant`,
+    await tx.query<{ id_f: number }>(
+      `SELECT id_f FROM faces WHERE fk_support_id = $1 AND NOT (identifiant = ANY($2::text[])) ORDER BY id_f FOR UPDATE`,
       [id_s, FACE_LETTERS.slice(0, n)],
     )
   ).rows;
-  const kept = above.find((f) => f.used);
+  if (!above.length) return;
+  const ids = above.map((f) => f.id_f);
+  const kept = (
+    await tx.query<{ identifiant: string }>(
+      `SELECT f.identifiant FROM faces f
+        WHERE f.id_f = ANY($1::int[])
+          AND (EXISTS (SELECT 1 FROM piges p WHERE p.fk_face_id = f.id_f) OR EXISTS (SELECT 1 FROM campagme_face b WHERE b.fk_face_id = f.id_f))
+        ORDER BY f.identifiant LIMIT 1`,
+      [ids],
+    )
+  ).rows[0];
   if (kept) throw conflict(`La face ${kept.identifiant} a des piges ou des réservations : le nombre de faces ne peut pas descendre à ${n}.`);
-  if (above.length) await tx.query('DELETE FROM faces WHERE id_f = ANY($1::int[])', [above.map((f) => f.id_f)]);
+  await tx.query('DELETE FROM faces WHERE id_f = ANY($1::int[])', [ids]);
 }
 
 /** A short code names one support only: say so plainly rather than as a bare clash. */

@@ -126,6 +126,23 @@ describe('ids proposed by the phones', () => {
     const latest = (await cast.admin.get('/lieux_latest')).body[0].id_l;
     expect((await cast.admin.post('/lieux', { nom: 'Sans id', fk_quartier_id: 1 })).body[0].id_l).toBe(latest + 1);
   });
+
+  it('goes on giving ids once a record holds the largest one', async () => {
+    const MAX = 2147483647;
+    expect((await cast.admin.post('/arrondissements', { id_a: MAX, nom: 'Au bout' })).body).toEqual([{ id_a: MAX, nom: 'Au bout' }]);
+    const taken = new Set((await cast.admin.get('/arrondissements')).body.map((a: { id_a: number }) => a.id_a));
+    const lowestFree = [...Array(taken.size + 1).keys()].map((i) => i + 1).find((id) => !taken.has(id));
+    const given: number[] = [];
+    for (const [proposed, nom] of [[undefined, 'Sans id'], [MAX, 'Même id'], [MAX - 1, 'Avant le bout']] as const) {
+      const r = await cast.admin.post('/arrondissements', { ...(proposed ? { id_a: proposed } : {}), nom });
+      expect(r.status).toBe(200);
+      given.push(r.body[0].id_a);
+    }
+    expect(given[0]).toBe(lowestFree);
+    expect(taken.has(given[1]!) || given.includes(given[1]!, 2) || given[1]! > MAX).toBe(false);
+    expect(given[2]).toBe(MAX - 1);
+    for (const id of [MAX, ...given]) await cast.admin.del(`/arrondissements/${id}`);
+  });
 });
 
 describe('supports and faces', () => {

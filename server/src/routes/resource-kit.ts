@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Queryable } from '../db/db.js';
-import { notFound } from '../errors.js';
+import { conflict, notFound } from '../errors.js';
 import { sendList, type ListQuery, type OrderKey, type SqlType } from './json-list.js';
 
 /** int and text columns; days (YYYY-MM-DD) and date-times are texts on the wire. */
@@ -149,23 +149,36 @@ export async function deleteWhere(db: Queryable, def: TableDef, where: string, p
   return rows;
 }
 
+/** The largest id an integer column holds. */
+const MAX_ID = 2147483647;
+
 /**
  * The id a new record gets: the proposed one when it is free, else the next free id above it;
- * without a proposal, the greatest id + 1. Holds a lock on the table's ids until the transaction
- * ends, so two creations never pick the same id.
+ * without a proposal, the greatest id + 1. Once the ids reach the column's largest, the lowest
+ * free one, so that one record with that id does not stop every creation. Holds a lock on the
+ * table's ids until the transaction ends, so two creations never pick the same id.
  */
 export async function freeId(tx: Queryable, def: TableDef, proposed: unknown): Promise<number> {
   await tx.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`ids:${def.table}`]);
   const { table, key } = def;
-  const r =
-    typeof proposed === 'number' && proposed > 0
-      ? await tx.query<{ id: number }>(
-          `SELECT s.id FROM (SELECT $1::int AS id UNION ALL SELECT ${key} + 1 FROM ${table} WHERE ${key} >= $1) s
-            WHERE NOT EXISTS (SELECT 1 FROM ${table} t WHERE t.${key} = s.id) ORDER BY s.id LIMIT 1`,
-          [proposed],
-        )
-      : await tx.query<{ id: number }>(`SELECT coalesce(max(${key}), 0) + 1 AS id FROM ${table}`);
-  return Number(r.rows[0]!.id);
+  const freeFrom = async (from: number): Promise<number | null> => {
+    const r = await tx.query<{ id: number }>(
+      `SELECT s.id FROM (SELECT $1::bigint AS id UNION ALL SELECT ${key}::bigint + 1 FROM ${table} WHERE ${key} >= $1) s
+        WHERE s.id <= ${MAX_ID} AND NOT EXISTS (SELECT 1 FROM ${table} t WHERE t.${key} = s.id) ORDER BY s.id LIMIT 1`,
+      [from],
+    );
+    return r.rows.length ? Number(r.rows[0]!.id) : null;
+  };
+  if (typeof proposed === 'number' && proposed > 0 && proposed <= MAX_ID) {
+    const id = await freeFrom(proposed);
+    if (id !== null) return id;
+  } else {
+    const next = Number((await tx.query<{ id: string }>(`SELECT coalesce(max(${key})::bigint, 0) + 1 AS id FROM ${table}`)).rows[0]!.id);
+    if (next <= MAX_ID) return next;
+  }
+  const id = await freeFrom(1);
+  if (id === null) throw conflict('Plus aucun identifiant libre');
+  return id;
 }
 
 /** Inserts with a free id (see freeId), in the caller's transaction. */

@@ -147,6 +147,12 @@ describe('access', () => {
 
 describe('orienting a face', () => {
   it("lets an operator orient a face nobody has oriented, in the operator's name, and no face oriented already", async () => {
+    // Its screen offers no orientation before the face's first pige.
+    const early = await other.put('/faces', { id_f: 21, fk_orientated_user_id: ids.other, orientation: 'Est' });
+    expect([early.status, early.body.error]).toEqual([409, 'Aucune pige réalisé sur ce panneau']);
+    expect(await faceRow(21)).toEqual({ orientation: '', fk_orientated_user_id: null });
+    await server.db.query('INSERT INTO piges (fk_user_id, fk_face_id) VALUES ($1, 21)', [ids.op]);
+
     const r = await other.put('/faces', { id_f: 21, fk_orientated_user_id: ids.admin, orientation: 'Est' });
     expect(r.status).toBe(200);
     expect(await faceRow(21)).toEqual({ orientation: 'Est', fk_orientated_user_id: ids.other });

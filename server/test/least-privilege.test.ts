@@ -259,6 +259,7 @@ describe('records that stay as decided', () => {
   it('accepts exactly one of 20 operators orienting the same face at once', async () => {
     for (let i = 0; i < 20; i++) await cast.server.seedUser({ login: `o${i}`, password: 'o-pw', type: 0, fk_regie_id: 0 });
     const ops = await Promise.all(Array.from({ length: 20 }, (_, i) => cast.server.signIn(`o${i}`, 'o-pw')));
+    await cast.server.db.query('INSERT INTO piges (fk_user_id, fk_face_id) VALUES ($1, 4)', [cast.ids.operator]);
     const statuses = await Promise.all(ops.map((c, i) => c.put('/faces', { id_f: 4, orientation: `Direction ${i}` })));
     expect(statuses.filter((r) => r.status === 200)).toHaveLength(1);
     expect(statuses.filter((r) => r.status === 403)).toHaveLength(19);

@@ -198,6 +198,25 @@ describe('supports and faces', () => {
     expect((await cast.admin.get('/faces')).body.filter((f: any) => f.fk_support_id === 11)).toHaveLength(2);
   });
 
+  it("keeps only the declaration form's fields of an operator's support: no id, deletion or comment of the operator's", async () => {
+    const r = await cast.operator.post('/supports', {
+      id_s: 2147483647,
+      visibilite: 1,
+      ref_suppression: 'PV-0',
+      commentaire: 'Déjà supprimé',
+      nombre_face: '1',
+      code_court: 'DECL-1',
+      imei: 'D/E/C',
+    });
+    expect(r.status).toBe(200);
+    const s = r.body[0];
+    expect(s).toEqual(expect.objectContaining({ ref_suppression: null, commentaire: null, code_court: 'DECL-1', etat: 0 }));
+    expect(s.id_s).toBeLessThan(100);
+    expect((await cast.operator.get('/supports_valide')).body.map((x: any) => x.id_s)).toContain(s.id_s);
+    await cast.server.db.query('DELETE FROM faces WHERE fk_support_id = $1', [s.id_s]);
+    await cast.server.db.query('DELETE FROM supports WHERE id_s = $1', [s.id_s]);
+  });
+
   it('gives at most the five letters A to E, and adds the missing ones when an update raises the count', async () => {
     const six = await cast.admin.post('/supports', { id_s: 12, nombre_face: 6, code_court: 'SIX', fk_lieu_id: 1 });
     expect(six.body[0].nombre_face).toBe(6);
@@ -226,6 +245,7 @@ describe('supports and faces', () => {
 
   it("orients a face: an operator changes only the orientation, in the operator's own name", async () => {
     const face = (await cast.admin.get('/faces')).body.find((f: any) => f.fk_support_id === 10 && f.identifiant === 'B');
+    await cast.server.db.query('INSERT INTO piges (fk_user_id, fk_face_id, etat) VALUES ($1, $2, 2)', [cast.ids.operator, face.id_f]);
     const r = await cast.operator.put('/faces', { id_f: face.id_f, fk_orientated_user_id: cast.ids.admin, orientation: 'Nord', fk_support_id: 11, identifiant: 'Z' });
     expect(r.body).toEqual([{ ...face, orientation: 'Nord', fk_orientated_user_id: cast.ids.operator }]);
     const a = await cast.admin.put('/faces', { id_f: String(face.id_f), fk_orientated_user_id: String(cast.ids.admin), orientation: '' });

@@ -68,9 +68,13 @@ function shortCodeFree(app: FastifyInstance) {
   };
 }
 
-/** An operator declares a support in the field: always state 0, always in the operator's name. */
+/** The fields of an operator's declaration; the id, the deletion and the comment are the administrator's. */
+const DECLARED = ['superficie', 'fk_lieu_id', 'type', 'fk_regie_id', 'nombre_face', 'code_court', 'imei', 'code_couleur', 'image', 'ref_creation'];
+
+/** An operator declares a support in the field: only the form's fields, always state 0, always in the operator's name. */
 function declaredBy(body: Row, req: FastifyRequest): Row {
-  return isOperator(req) ? { ...body, etat: 0, fk_added_user: req.user!.id_u } : body;
+  if (!isOperator(req)) return body;
+  return { ...Object.fromEntries(DECLARED.filter((f) => f in body).map((f) => [f, body[f]])), etat: 0, fk_added_user: req.user!.id_u };
 }
 
 /** The face next to a given id in one direction, optionally only faces with a pige waiting for validation. */
@@ -111,15 +115,18 @@ export async function supportRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: bodyOf(FACES, ['id_f'], ['id_f', 'orientation', 'fk_orientated_user_id']), response: answerOf(FACES) } },
     async (req) => {
       const body = req.body as Row;
-      const onlyFree = isOperator(req) ? ' AND fk_orientated_user_id IS NULL' : '';
+      // An operator's screen offers the orientation only of a face with a pige that nobody oriented.
+      const onlyFree = isOperator(req) ? ' AND fk_orientated_user_id IS NULL AND EXISTS (SELECT 1 FROM piges p WHERE p.fk_face_id = faces.id_f)' : '';
       const r = await app.db.query<Row>(
         `UPDATE faces SET orientation = coalesce($2, orientation), fk_orientated_user_id = $3 WHERE id_f = $1${onlyFree}
          RETURNING ${Object.keys(FACES.columns).join(', ')}`,
         [body['id_f'], body['orientation'] ?? null, req.user!.id_u],
       );
       if (r.rows.length) return r.rows;
-      if ((await selectWhere(app.db, FACES, 'id_f = $1', [body['id_f']])).length) throw forbidden('Face déjà orientée');
-      throw notFound();
+      const face = await selectWhere(app.db, FACES, 'id_f = $1', [body['id_f']]);
+      if (!face.length) throw notFound();
+      if (face[0]!['fk_orientated_user_id'] !== null) throw forbidden('Face déjà orientée');
+      throw conflict('Aucune pige réalisé sur ce panneau');
     },
   );
 }

@@ -313,6 +313,14 @@ describe('users', () => {
     expect((await cast.admin.get('/users/101')).body).toEqual([]);
   });
 
+  it('says the login is taken to every namesake added at the same moment but one', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => cast.admin.post('/users', { ...newUser, id_u: 110 + i, numero_cni: `77${i}`, nom: 'Essomba', login: 'a.Essomba' })),
+    );
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+    expect(answers.filter((a) => a.status !== 200).map((a) => [a.status, a.body.error])).toEqual(Array(5).fill([409, 'Login deja utilise']));
+  });
+
   it('deletes a user, whose session ends with the record; a user with piges stays', async () => {
     const id = await cast.server.seedUser({ login: 'temp', password: 'pw', type: 0 });
     const temp = await cast.server.signIn('temp', 'pw');

@@ -186,6 +186,19 @@ export async function insertWithFreeId(tx: Queryable, def: TableDef, values: Row
   return insertRow(tx, def, { ...values, [def.key]: await freeId(tx, def, values[def.key]) });
 }
 
+/**
+ * A unique value taken between the checks and the write (two requests at once) is refused by the
+ * database; the checks, run again, then see the other record and say what the clash is.
+ */
+async function clashSaidByCheck(req: FastifyRequest, prepare: Prepare | undefined, write: () => Promise<Row[]>): Promise<Row[]> {
+  try {
+    return await write();
+  } catch (e) {
+    if (prepare && (e as { code?: string }).code === '23505') await prepare(req.body as Row, req);
+    throw e;
+  }
+}
+
 type Handler = (req: FastifyRequest) => Promise<Row[]>;
 /** Turns a validated body into the values to write (access rules, password storage…). */
 export type Prepare = (body: Row, req: FastifyRequest) => Row | Promise<Row>;
@@ -263,11 +276,13 @@ export class PlainRoutes {
   create(path: string, required: string[] = [], prepare?: Prepare, after?: (tx: Queryable, row: Row) => Promise<void>): this {
     this.app.post(path, { schema: { body: bodyOf(this.def, required), response: this.answer } }, async (req) => {
       const values = pick(this.def, prepare ? await prepare(req.body as Row, req) : (req.body as Row));
-      return this.db.transaction(async (tx) => {
-        const rows = this.def.columns[this.def.key] === 'int' ? await insertWithFreeId(tx, this.def, values) : await insertRow(tx, this.def, values);
-        if (after) await after(tx, rows[0]!);
-        return rows;
-      });
+      return clashSaidByCheck(req, prepare, () =>
+        this.db.transaction(async (tx) => {
+          const rows = this.def.columns[this.def.key] === 'int' ? await insertWithFreeId(tx, this.def, values) : await insertRow(tx, this.def, values);
+          if (after) await after(tx, rows[0]!);
+          return rows;
+        }),
+      );
     });
     return this;
   }
@@ -277,11 +292,13 @@ export class PlainRoutes {
     this.app.put(path, { schema: { body: bodyOf(this.def, [this.def.key]), response: this.answer } }, async (req) => {
       const body = req.body as Row;
       const values = pick(this.def, prepare ? await prepare(body, req) : body);
-      return this.db.transaction(async (tx) => {
-        const rows = await updateRow(tx, this.def, body[this.def.key], values);
-        if (after) await after(tx, rows[0]!, values, req);
-        return rows;
-      });
+      return clashSaidByCheck(req, prepare, () =>
+        this.db.transaction(async (tx) => {
+          const rows = await updateRow(tx, this.def, body[this.def.key], values);
+          if (after) await after(tx, rows[0]!, values, req);
+          return rows;
+        }),
+      );
     });
     return this;
   }

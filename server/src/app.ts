@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { FastifyError, FastifyInstance, LogController } from 'fastify';
+import Fastify, { FastifyError, FastifyInstance, FastifyReply, LogController } from 'fastify';
 import cookie from '@fastify/cookie';
 import type { Config } from './config.js';
 import type { Db } from './db/db.js';
@@ -38,6 +38,21 @@ export function pgClientStatus(code: string | undefined): number | undefined {
   return undefined;
 }
 
+function refusalText(status: number): string {
+  switch (status) {
+    case 404:
+      return 'Introuvable';
+    case 413:
+      return 'Contenu trop volumineux';
+    case 415:
+      return 'Type de contenu non pris en charge';
+    case 429:
+      return 'Trop de tentatives de connexion';
+    default:
+      return 'Requête invalide';
+  }
+}
+
 /** Largest JSON body: a booking statement or a user record is far smaller. */
 export const JSON_BODY_LIMIT = 1024 * 1024;
 
@@ -52,6 +67,10 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     // One proxy hop: the client address is the one our proxy saw, not one the client wrote.
     trustProxy: config.trustProxy ? (_address: string, hop: number) => hop < 1 : false,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 8192 },
+    // A path whose percent-encoding does not decode: refused like any bad request, not echoed.
+    frameworkErrors: (err, _req, reply) => {
+      void (reply as unknown as FastifyReply).status(400).send({ error: err.code === 'FST_ERR_BAD_URL' ? 'Adresse invalide' : 'Requête invalide' });
+    },
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true } },
   });
 
@@ -98,7 +117,9 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.status(413).send({ error: 'Contenu trop volumineux' });
     const pgStatus = pgClientStatus(err.code);
     if (pgStatus) return reply.status(pgStatus).send({ error: pgStatus === 409 ? 'Conflit avec les données existantes' : 'Valeur invalide' });
-    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return reply.status(err.statusCode).send({ error: err.message });
+    // The framework's and plugins' own refusals (bad JSON, media type, the sign-in cap) are said
+    // in the app's language, without echoing the request.
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) return reply.status(err.statusCode).send({ error: refusalText(err.statusCode) });
     // Log without the request body or URL: either may hold a secret.
     req.log.error({ route: req.routeOptions.url, code: err.code, message: err.message, stack: err.stack }, 'unexpected error');
     return reply.status(500).send({ error: 'Erreur interne' });

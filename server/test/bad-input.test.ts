@@ -43,11 +43,17 @@ describe('bad input', () => {
     ['a NUL byte in a text', 'POST', '/arrondissements', { nom: 'Centre\u0000 9' }, 400],
     ['a NUL byte in a lookup path', 'GET', '/supports/name/%00', undefined, 400],
     ['a NUL byte in a condition value', 'GET', `/filtres_piges/${encodeURIComponent(" and support.code_court='\u0000' ")}`, undefined, 400],
+    ['an empty JSON body', 'POST', '/arrondissements', '', 400, { 'content-type': 'application/json' }],
+    ['a body of no declared type', 'POST', '/arrondissements', 'x', 415, { 'content-type': '' }],
+    ['a path whose percent-encoding does not decode', 'GET', '/supports/name/%E0%A4%A', undefined, 400],
   ] as const)('answers %s with a short JSON error and writes nothing', async (_what, method, path, body, status, headers?: Record<string, string>) => {
     const before = await snapshot();
     const r = await cast.admin.request(method, path, body, headers);
     expect(r.status).toBe(status);
     expect(r.body).toEqual(expect.objectContaining({ error: expect.any(String) }));
+    // Said in the app's language, and never the request read back.
+    expect(r.body.error).not.toMatch(/\b(is|not|cannot|Unsupported|Body|Bad Request)\b/);
+    expect(JSON.stringify(r.body)).not.toContain('%E0');
     expect(await snapshot()).toEqual(before);
   });
 

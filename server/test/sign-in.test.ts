@@ -153,7 +153,7 @@ describe('guessing limits', () => {
       await s.seedUser({ login: 'op', password: 'op-pw', type: 0 });
       for (let i = 0; i < 3; i++) expect((await signInRequest(s.anonymous(), 'op', 'op-pw')).status).toBe(200);
       const r = await signInRequest(s.anonymous(), 'op', 'op-pw');
-      expect(r.status).toBe(429);
+      expect([r.status, r.body.error]).toEqual([429, 'Trop de tentatives de connexion']);
       expect(r.headers.get('retry-after')).toMatch(/^\d+$/);
       // Other requests are not counted.
       expect((await s.anonymous().get('/users')).status).toBe(401);

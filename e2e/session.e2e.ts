@@ -1,11 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startE2E, type E2E } from './support/harness.js';
 import { clientHashOf } from '../server/src/passwords.js';
-import { signInToHome } from './support/flows.js';
+import { answerQuestion as answer, shootPhoto as shoot, signInToHome } from './support/flows.js';
+import { IDENTITY_QUESTIONS } from './support/offline.js';
 
 const PASSWORD = 'Session-2468';
 const SESSION_ENDED = 'Votre session a pris fin. Veuillez vous reconnecter.';
 const HOUR = 3_600_000;
+const FACE_A = 501;
+const FACE_B = 502;
 
 describe('the session, as the phone lives it', () => {
   let e2e: E2E;
@@ -13,6 +16,14 @@ describe('the session, as the phone lives it', () => {
     e2e = await startE2E();
     await e2e.server.seedUser({ login: 'a.Terrain', nom: 'Terrain', password: PASSWORD, type: 0, fk_regie_id: 0 });
     await e2e.server.seedUser({ login: 'a.Chef', nom: 'Chef', password: PASSWORD, type: 1, fk_regie_id: 0 });
+    const regie = await e2e.server.seedRegie('Régie Alpha');
+    await e2e.server.seedPlace();
+    await e2e.server.db.query(
+      `INSERT INTO supports (id_s, imei, code_court, code_couleur, superficie, nombre_face, type, etat, visibilite, fk_lieu_id, fk_regie_id)
+       VALUES (50, 'CM-50', 'DEUX', 'Rouge', 12, 2, 'Panneau', 1, 0, 1, $1)`,
+      [regie],
+    );
+    await e2e.server.db.query(`INSERT INTO faces (id_f, fk_support_id, identifiant, orientation) VALUES ($1, 50, 'A', 'Nord'), ($2, 50, 'B', 'Sud')`, [FACE_A, FACE_B]);
   });
   afterAll(async () => {
     await e2e?.close();
@@ -39,6 +50,65 @@ describe('the session, as the phone lives it', () => {
     // Signing in again works as usual.
     await signInToHome(page, dialogs, 'a.Terrain', PASSWORD);
     expect(await page.evaluate(() => location.pathname)).toBe('/pages-u');
+    await context.close();
+  });
+
+  it('stops the questionnaire when the session ends at face B, then sends face B once its author is back', async () => {
+    const { page, context, dialogs } = await e2e.newPage();
+    const piges = async () =>
+      (await e2e.server.db.query<{ fk_face_id: number; exist_voilage: number; qualite_voilage: number }>('SELECT fk_face_id, exist_voilage, qualite_voilage FROM piges ORDER BY fk_face_id')).rows;
+    const openQuestionnaire = async () => {
+      await page.click('button:has-text(" Suivi support publicitaire ")');
+      await page.waitForSelector('datalist#codes_panneaux option[value="DEUX"]', { state: 'attached' });
+    };
+    await signInToHome(page, dialogs, 'a.Terrain', PASSWORD);
+    await openQuestionnaire();
+    await page.fill('#code_panneau', 'DEUX');
+    await page.click('button:text-is("Valider")');
+    for (const question of IDENTITY_QUESTIONS) await answer(page, question, 'OUI');
+    await answer(page, "QUEL EST L'ETAT DU SUPPORT ?", 'BON');
+    await answer(page, 'LA FACE EST ELLE VOILEE ?', 'OUI');
+    await answer(page, 'QUELLE EST LA QUALITE DU VOILAGE ?', 'BON');
+    await shoot(page);
+    await shoot(page);
+    await expect.poll(async () => (await piges()).length).toBe(1);
+    await expect.poll(() => e2e.server.photos.files.size).toBe(2);
+
+    // Face B: the session ends before its last answer, so that its pige is refused.
+    await page.waitForSelector('h2.step-title:has-text("FACE B")');
+    for (const [question, button] of [
+      ['LA FACE EST ELLE VOILEE ?', 'NON'],
+      ["QUELLE EST LA QUALITE DE L'AFFICHAGE ?", 'MAUVAIS'],
+      ["EST-CE L'ANNONCEUR :", 'OUI'],
+      ['EST-CE LE PRODUIT :', 'OUI'],
+    ] as const)
+      await answer(page, question, button);
+    await context.clearCookies();
+    const seen = dialogs.messages.length;
+    await answer(page, 'EST-CE LE TITRE DE LA CAMPAGNE :', 'OUI');
+    await page.waitForFunction(() => location.pathname === '/auth');
+    await page.waitForSelector('input[name=email]');
+    await page.waitForTimeout(1000);
+    expect(dialogs.messages.slice(seen)).toEqual(['Prise de photo pour la face : B', SESSION_ENDED]);
+    expect(await page.locator('.ketro-camera').count()).toBe(0);
+    await screenshot(page, 'session-ended-at-face');
+
+    // The sign-in form is the one on screen (a click on a covered field would fail), and the page is not reloaded.
+    const greeted = dialogs.messages.length;
+    await page.fill('input[name=email]', 'a.Terrain');
+    await page.fill('input[name=password]', PASSWORD);
+    await page.click('button:has-text("Se connecter")');
+    await dialogs.waitFor(greeted + 1);
+    await page.waitForSelector('.label-bar');
+    await openQuestionnaire();
+    await expect.poll(async () => (await piges()).map((p) => p.fk_face_id)).toEqual([FACE_A, FACE_B]);
+    expect((await piges())[1]).toMatchObject({ exist_voilage: 2, qualite_voilage: 2 });
+    // Sent once: the questionnaire opened again has nothing more to send.
+    await page.click('.title-bar a.title');
+    await openQuestionnaire();
+    await page.waitForLoadState('networkidle');
+    expect((await piges()).map((p) => p.fk_face_id)).toEqual([FACE_A, FACE_B]);
+    expect(dialogs.messages.slice(greeted + 1)).toEqual([]);
     await context.close();
   });
 

@@ -6,7 +6,7 @@ import { GlobalVariable } from './global-variable';
 import { HTTP_INTERCEPTORS, HttpClient, HttpErrorResponse, HttpInterceptorFn } from './http';
 import { User } from './models';
 import { DialogService } from './platform/dialog.service';
-import { SESSION_ENDED } from './services/session-expiry';
+import { SESSION_ENDED, SessionEnd } from './services/session-expiry';
 
 type Answer = { status: number; body?: string; headers?: Record<string, string> };
 
@@ -69,6 +69,7 @@ describe('the HTTP client', () => {
       { provide: GlobalVariable, useValue: global_variable },
       { provide: Router, useValue: { url: '/pages-u/piger', navigateByUrl: (to: string) => (navigations.push(to), Promise.resolve(true)) } },
       { provide: DialogService, useValue: { alert: (m: string) => alerts.push(m) } },
+      SessionEnd,
     ]);
     const e = await firstValueFrom(http.get(global_variable.baseUrl + '/users', { observe: 'response' })).catch((x: unknown) => x);
     expect((e as HttpErrorResponse).status).toBe(401);

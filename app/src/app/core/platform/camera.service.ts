@@ -37,7 +37,8 @@ const UNAVAILABLE = new Set(['NotAllowedError', 'PermissionDeniedError', 'NotFou
  * the browser offers no live camera, the view holds a file input that opens the phone's camera
  * app instead, and its picture is re-encoded the same way. Cancel and failure reject; a refused
  * or missing camera rejects with CameraUnavailable. One capture at a time: a second call waits
- * for the first to end.
+ * for the first to end. An aborted `stop` signal closes the view as a cancel would, and a capture
+ * still waiting its turn then never opens one.
  */
 @Injectable({ providedIn: 'root' })
 export class CameraService {
@@ -45,19 +46,19 @@ export class CameraService {
 
   constructor(@Inject(DOCUMENT) private readonly doc: Document) {}
 
-  takePicture(caption = ''): Promise<string> {
-    const run = () => this.capture(caption);
+  takePicture(caption = '', stop?: AbortSignal): Promise<string> {
+    const run = () => (stop?.aborted ? Promise.reject(new CaptureCancelled()) : this.capture(caption, stop));
     const result = this.queue.then(run, run);
     this.queue = result.catch(() => undefined);
     return result;
   }
 
-  private capture(caption: string): Promise<string> {
+  private capture(caption: string, stop?: AbortSignal): Promise<string> {
     const media = this.doc.defaultView?.navigator.mediaDevices;
-    return media && typeof media.getUserMedia === 'function' ? this.fromStream(media, caption) : this.fromFile(caption);
+    return media && typeof media.getUserMedia === 'function' ? this.fromStream(media, caption, stop) : this.fromFile(caption, stop);
   }
 
-  private fromStream(media: MediaDevices, caption: string): Promise<string> {
+  private fromStream(media: MediaDevices, caption: string, stop?: AbortSignal): Promise<string> {
     return new Promise<string>((resolve, reject) => {
       const view = this.openView(caption);
       const video = this.doc.createElement('video');
@@ -77,12 +78,15 @@ export class CameraService {
       const finish = (outcome: () => void) => {
         if (over) return;
         over = true;
+        stop?.removeEventListener('abort', onStop);
         stream?.getTracks().forEach((t) => t.stop());
         video.srcObject = null;
         view.close();
         outcome();
       };
-      view.cancel.addEventListener('click', () => finish(() => reject(new CaptureCancelled())));
+      const onStop = () => finish(() => reject(new CaptureCancelled()));
+      view.cancel.addEventListener('click', onStop);
+      stop?.addEventListener('abort', onStop);
 
       const ready = () => {
         if (over || !video.videoWidth) return;
@@ -115,7 +119,7 @@ export class CameraService {
     });
   }
 
-  private fromFile(caption: string): Promise<string> {
+  private fromFile(caption: string, stop?: AbortSignal): Promise<string> {
     return new Promise<string>((resolve, reject) => {
       const view = this.openView(caption);
       view.status.textContent = "Prenez la photo avec l'appareil du téléphone.";
@@ -134,10 +138,13 @@ export class CameraService {
       const finish = (outcome: () => void) => {
         if (over) return;
         over = true;
+        stop?.removeEventListener('abort', onStop);
         view.close();
         outcome();
       };
-      view.cancel.addEventListener('click', () => finish(() => reject(new CaptureCancelled())));
+      const onStop = () => finish(() => reject(new CaptureCancelled()));
+      view.cancel.addEventListener('click', onStop);
+      stop?.addEventListener('abort', onStop);
       input.addEventListener('change', () => {
         const file = input.files?.[0];
         if (!file) return;

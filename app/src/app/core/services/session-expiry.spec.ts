@@ -2,7 +2,7 @@ import { HttpErrorResponse, HttpRequest } from '../http';
 import { describe, expect, it } from 'vitest';
 import { GlobalVariable } from '../global-variable';
 import { User } from '../models';
-import { SESSION_ENDED, onFailedRequest } from './session-expiry';
+import { SESSION_ENDED, SessionEnd, onFailedRequest } from './session-expiry';
 
 function signedIn(url = '/pages-u/piger') {
   const global_variable = new GlobalVariable();
@@ -13,8 +13,9 @@ function signedIn(url = '/pages-u/piger') {
   const alerts: string[] = [];
   const navigations: Array<[string, unknown]> = [];
   const router = { url, navigateByUrl: (to: string, extras?: unknown) => (navigations.push([to, extras]), Promise.resolve(true)) };
-  const deps = { global_variable, router: router as never, dialogs: { alert: (m: string) => alerts.push(m) } };
-  return { deps, global_variable, declaration, alerts, navigations };
+  const session = new SessionEnd();
+  const deps = { global_variable, router: router as never, dialogs: { alert: (m: string) => alerts.push(m) }, session };
+  return { deps, global_variable, declaration, alerts, navigations, session };
 }
 
 const get = (gv: GlobalVariable, path: string, method = 'GET') => new HttpRequest(method as 'GET', gv.baseUrl + path, null);
@@ -22,12 +23,15 @@ const status = (s: number) => new HttpErrorResponse({ status: s });
 
 describe('a session ended by the server', () => {
   it('clears the state, says so once and opens the sign-in, however many requests fail', () => {
-    const { deps, global_variable, declaration, alerts, navigations } = signedIn();
+    const { deps, global_variable, declaration, alerts, navigations, session } = signedIn();
+    const ended = session.signal;
     for (const path of ['/filtres_piges/x', '/users', '/regies']) onFailedRequest(deps, get(global_variable, path), status(401));
     expect(alerts).toEqual([SESSION_ENDED]);
     expect(navigations).toEqual([['/auth', { replaceUrl: true }]]);
     expect([global_variable.user_connected, global_variable.isAuth]).toEqual([null, false]);
     expect(declaration.nom).toBe('');
+    // What the screens started in that session is told; the next session starts afresh.
+    expect([ended.aborted, session.signal.aborted]).toEqual([true, false]);
   });
 
   it.each([
@@ -36,7 +40,9 @@ describe('a session ended by the server', () => {
     ['the sign-in itself', signedIn(), '/session', 'POST', 401],
     ['the offline questionnaire', signedIn('/auth/pige-offline'), '/users', 'GET', 401],
   ])('leaves alone %s', (_what, s, path, method, code) => {
+    const signal = s.session.signal;
     onFailedRequest(s.deps, get(s.global_variable, path, method), status(code));
+    expect(signal.aborted).toBe(false);
     expect(s.alerts).toEqual([]);
     expect(s.navigations).toEqual([]);
     expect(s.global_variable.isAuth).toBe(true);

@@ -1,16 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import type { AnswerCode, Face, Pige, Support } from '../../core/models';
 import { FakeApi, FakeDialogs, flush } from '../../core/testing/fake-api';
-import { CameraUnavailable } from '../../core/platform/camera.service';
+import { CameraUnavailable, CaptureCancelled } from '../../core/platform/camera.service';
+import { SessionEnd } from '../../core/services/session-expiry';
 import { PigeComponent, TEXTS } from './pige.component';
+import { UnsentPiges } from './unsent-piges';
 import { CAMERA_TEXTS } from './take-photo';
 import { AUCUNE_CAMPAGNE, completeAnswers, faceLetters, pigeFromAnswers, pigePhotoNames } from './questionnaire';
 
-/** A camera whose captures the test ends one by one. */
+/** A camera whose captures the test ends one by one; a stopped capture closes as a cancelled one. */
 class FakeCamera {
-  readonly shots: Array<{ caption: string; resolve: (b64: string) => void; reject: (e: unknown) => void }> = [];
-  takePicture(caption: string): Promise<string> {
-    return new Promise((resolve, reject) => this.shots.push({ caption, resolve, reject }));
+  readonly shots: Array<{ caption: string; resolve: (b64: string) => void; reject: (e: unknown) => void; closed: () => boolean }> = [];
+  takePicture(caption: string, stop?: AbortSignal): Promise<string> {
+    if (stop?.aborted) return Promise.reject(new CaptureCancelled());
+    return new Promise((resolve, reject) => {
+      let closed = false;
+      const end = <T>(f: (v: T) => void) => (v: T) => ((closed = true), f(v));
+      stop?.addEventListener('abort', () => end(reject)(new CaptureCancelled()));
+      this.shots.push({ caption, resolve: end(resolve), reject: end(reject), closed: () => closed });
+    });
   }
 }
 
@@ -40,7 +48,7 @@ const LOOKUPS: Array<[string, unknown[]]> = [
 ];
 
 /** The screen opened on its loads; without replyLists, the lookup lists have not come. */
-function openScreen(support: Support = SUPPORT, replyLists = true) {
+function openScreen(support: Support = SUPPORT, replyLists = true, tab = { session: new SessionEnd(), unsent: new UnsentPiges(), id_u: 5 }) {
   const api = new FakeApi();
   const camera = new FakeCamera();
   const dialogs = new FakeDialogs();
@@ -50,7 +58,7 @@ function openScreen(support: Support = SUPPORT, replyLists = true) {
   const clock = { time: 1_700_000_000_000, now: () => clock.time, today: () => '2026-03-05' };
   const navigations: unknown[] = [];
   const router = { navigate: (cmd: unknown[]) => (navigations.push(cmd), Promise.resolve(true)) };
-  const gv = { user_connected: { id_u: 5 } };
+  const gv = { user_connected: { id_u: tab.id_u } };
   const screen = new PigeComponent(
     gv as any,
     api.client('panneaux.get_panneaux_valide'),
@@ -70,6 +78,8 @@ function openScreen(support: Support = SUPPORT, replyLists = true) {
     clock as any,
     { log: (...a: unknown[]) => logs.push(a) } as any,
     router as any,
+    tab.session,
+    tab.unsent,
   );
   screen.ngOnInit();
   api.next('panneaux.get_panneaux_valide').reply([{ ...SUPPORT, code_court: 'ZZ9', id_s: 8 }, support]);
@@ -78,6 +88,7 @@ function openScreen(support: Support = SUPPORT, replyLists = true) {
 
   const t = {
     screen,
+    tab,
     api,
     camera,
     dialogs,
@@ -462,5 +473,77 @@ describe('photos and sending', () => {
     await flush();
     const [pige] = t.created();
     expect(t.uploads.map((u) => u[0])).toEqual([`mediaPhotos/${pige!.image_face}`, `mediaPhotos/${pige!.image_environnement}`]);
+  });
+});
+
+describe('a session that ends under the screen', () => {
+  type Screen = ReturnType<typeof openScreen>;
+  type Pending = ReturnType<Screen['api']['next']>;
+
+  /** Face A stored with its two photos; face B answered, its face capture open and its pige on its way. */
+  async function faceBOnItsWay() {
+    const t = openScreen();
+    t.choose();
+    t.answerSupport();
+    t.campaignOf(71, null);
+    t.answers([1, 2]);
+    t.api.next('piges.create').reply([]);
+    t.camera.shots[0]!.resolve('QUJD');
+    await flush();
+    t.camera.shots[1]!.resolve('QUJD');
+    t.campaignOf(72, null);
+    t.answers([2, 1, 1, 2, 1]);
+    await flush();
+    expect(t.camera.shots.map((s) => s.caption)).toEqual(['Face A', 'Environnement de la face A', 'Face B']);
+    return { t, said: [...t.dialogs.messages], faceB: t.api.next('piges.create') };
+  }
+
+  it.each<[string, (t: Screen, faceB: Pending) => void, string[]]>([
+    ['face B is refused with a 401', (_t, faceB) => faceB.fail(401), ['B']],
+    ['another request ended it, then face B is refused', (t, faceB) => (t.tab.session.end(), faceB.fail(401)), ['B']],
+    ['another request ended it once face B was stored', (t, faceB) => (faceB.reply([]), t.tab.session.end()), []],
+  ])('stops when %s: no word of its own, the capture closed and no other one opened', async (_when, end, kept) => {
+    const { t, said, faceB } = await faceBOnItsWay();
+    end(t, faceB);
+    await flush();
+    expect(t.dialogs.messages).toEqual(said);
+    expect(t.camera.shots[2]!.closed()).toBe(true);
+    expect(t.camera.shots).toHaveLength(3);
+    expect([t.screen.piges_non_envoyees(), t.navigations]).toEqual([[], []]);
+    // The author's next screen sends the kept pige unchanged at once; another user's takes nothing.
+    expect(openScreen(SUPPORT, true, { ...t.tab, id_u: 6 }).created()).toEqual([]);
+    const next = openScreen(SUPPORT, true, t.tab);
+    expect(next.created()).toEqual(kept.length ? [faceB.args[0]] : []);
+    expect(openScreen(SUPPORT, true, t.tab).created()).toEqual([]);
+  });
+
+  it('keeps a pige that waited for "Renvoyer" for the next session', () => {
+    const t = openScreen({ ...SUPPORT, nombre_face: 1 });
+    t.choose([FACE_A]);
+    t.answerSupport();
+    t.campaignOf(71, null);
+    t.answers([1, 2]);
+    const first = t.api.next('piges.create');
+    first.fail(503);
+    expect(t.screen.piges_non_envoyees().map((u) => u.letter)).toEqual(['A']);
+    t.tab.session.end();
+    expect(t.screen.piges_non_envoyees()).toEqual([]);
+    expect(t.tab.unsent.take(5)).toEqual([{ letter: 'A', pige: first.args[0] }]);
+  });
+
+  it('closes the last surroundings capture, still open over the next screen, when the session ends', async () => {
+    const t = openScreen({ ...SUPPORT, nombre_face: 1 });
+    t.choose([FACE_A]);
+    t.answerSupport();
+    t.campaignOf(71, null);
+    t.answers([1, 2]);
+    t.api.next('piges.create').reply([]);
+    t.camera.shots[0]!.resolve('QUJD');
+    await flush();
+    expect(t.navigations).toEqual([['/pages-u']]);
+    t.screen.ngOnDestroy();
+    expect(t.camera.shots[1]!.closed()).toBe(false);
+    t.tab.session.end();
+    expect(t.camera.shots[1]!.closed()).toBe(true);
   });
 });

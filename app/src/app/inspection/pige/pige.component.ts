@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { HttpResponse } from '../../core/http';
+import { HttpErrorResponse, HttpResponse } from '../../core/http';
 import { Observable } from 'rxjs';
 import { GlobalVariable } from '../../core/global-variable';
 import { ImagesService } from '../../core/images.service';
@@ -19,6 +19,7 @@ import { PanneauxService } from '../../core/services/panneaux.service';
 import { PigesService } from '../../core/services/piges.service';
 import { QuartiersService } from '../../core/services/quartiers.service';
 import { RegiesService } from '../../core/services/regies.service';
+import { SessionEnd } from '../../core/services/session-expiry';
 import { UsersService } from '../../core/services/users.service';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 import {
@@ -36,6 +37,7 @@ import {
 import { FaceAnswersComponent, SupportSearchComponent, SupportStepComponent } from './questionnaire-steps.component';
 import { QuestionnaireSteps } from './questionnaire-steps';
 import { CAMERA_TEXTS, CameraNotice, takePhoto } from './take-photo';
+import { UnsentPige, UnsentPiges } from './unsent-piges';
 
 export const HOME = '/pages-u';
 
@@ -56,12 +58,6 @@ export const TEXTS = {
   envoi_en_cours: 'Envoi des piges en cours ...',
   utilisateur_inconnu: 'un utilisateur inconnu',
 };
-
-/** A face's pige that the back end did not take, kept with its answers for another try. */
-export interface UnsentPige {
-  letter: string;
-  pige: Pige;
-}
 
 /**
  * The operator's inspection of a billboard: choose it by its short code, confirm what the back
@@ -143,6 +139,11 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
   private campagne_courante: Campagne | null = null;
   private pending_letter: string | null = null;
   private destroyed = false;
+  /** The session the screen was opened in; when it ends the screen stops and closes its captures. */
+  private readonly session: AbortSignal;
+  private session_over = false;
+  private readonly stop_captures = new AbortController();
+  private readonly on_session_end = () => this.end_session();
 
   constructor(
     private readonly global_variable: GlobalVariable,
@@ -163,9 +164,13 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
     private readonly clockService: ClockService,
     private readonly logService: LogService,
     private readonly router: Router,
+    sessionEnd: SessionEnd,
+    private readonly unsentPiges: UnsentPiges,
   ) {
     super();
     this.camera_notice = new CameraNotice(dialogService);
+    this.session = sessionEnd.signal;
+    this.session.addEventListener('abort', this.on_session_end);
   }
 
   ngOnInit(): void {
@@ -178,6 +183,9 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
     this.lookup(() => this.annonceursService.query(), (l) => (this.annonceurs = l));
     // Names of other users are not written to the console.
     this.load(this.usersService.query(), (l) => (this.users = l), undefined, false);
+    // What an ended session caught on its way is sent again now that its author is back.
+    const me = this.global_variable.user_connected;
+    if (me) for (const u of this.unsentPiges.take(me.id_u)) this.send_pige(u.letter, u.pige);
   }
 
   /** A list the expected values are made of: the questions wait for it, and a failed load can be tried again. */
@@ -199,6 +207,19 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    // A capture may outlive the screen (the last surroundings photo): the session's end still closes it.
+    const release = () => this.session.removeEventListener('abort', this.on_session_end);
+    void this.captures.then(release, release);
+  }
+
+  /** The session ended under the screen: its alert is the only word; what is unsent waits for the author's next session. */
+  private end_session(): void {
+    if (this.session_over) return;
+    this.session_over = true;
+    this.ended = true;
+    this.stop_captures.abort();
+    for (const u of this.piges_non_envoyees()) this.unsentPiges.keep(u);
+    this.piges_non_envoyees.set([]);
   }
 
   private load<T>(request: Observable<HttpResponse<T[]>>, keep: (list: T[]) => void, failed?: () => void, logged = true): void {
@@ -410,6 +431,7 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
     this.dialogService.alert(TEXTS.photo_face + letter);
     this.annonces_a_venir++;
     this.captures = this.takePhoto(image_face, CAMERA_TEXTS.face(letter)).then(() => {
+      if (this.session_over) return;
       this.dialogService.alert(TEXTS.photo_environnement + letter);
       this.annonces_a_venir--;
       const surroundings = this.takePhoto(image_environnement, CAMERA_TEXTS.environnement(letter));
@@ -419,7 +441,7 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
   }
 
   takePhoto(name: string, caption = ''): Promise<void> {
-    return takePhoto(this.cameraService, this.imagesService, this.logService, name, caption, this.camera_notice);
+    return takePhoto(this.cameraService, this.imagesService, this.logService, name, caption, this.camera_notice, this.stop_captures.signal);
   }
 
   private send_pige(letter: string, pige: Pige): void {
@@ -433,6 +455,11 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
       error: (err: unknown) => {
         this.envois_en_cours.update((n) => n - 1);
         this.logService.log(err);
+        if (this.session_over || (err instanceof HttpErrorResponse && err.status === 401)) {
+          this.end_session();
+          this.unsentPiges.keep({ letter, pige });
+          return;
+        }
         // Once the screen is left nothing can be sent again from it: the alert then only says so.
         if (this.ended || this.destroyed) {
           this.dialogService.alert(TEXTS.non_envoyee(letter));

@@ -31,10 +31,10 @@ export class CameraNotice {
  * mediaPhotos/<name> as soon as the camera returns. Resolves once the capture is over (taken,
  * cancelled or failed), never waiting for the upload, so the next capture can follow; never
  * rejects: a cancelled or failed capture is only written to the log (and a camera that cannot
- * be had told through the notice), and so is a failed upload.
+ * be had told through the notice), and so is a failed upload. `stop` closes the capture view.
  */
-export function takePhoto(camera: CameraService, images: ImagesService, log: LogService, name: string, caption: string, notice?: CameraNotice): Promise<void> {
-  return camera.takePicture(caption).then(
+export function takePhoto(camera: CameraService, images: ImagesService, log: LogService, name: string, caption: string, notice?: CameraNotice, stop?: AbortSignal): Promise<void> {
+  return camera.takePicture(caption, stop).then(
     (base64) => {
       images.uploadToStorage(PHOTO_FOLDER + name, JPEG_DATA_URL_PREFIX + base64).catch((err: unknown) => log.log('upload of', name, 'failed', err));
     },

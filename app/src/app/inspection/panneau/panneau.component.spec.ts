@@ -22,8 +22,9 @@ function setup() {
   const uploads: Array<[string, string]> = [];
   const navigations: unknown[] = [];
   /** Each capture waits for the test: resolve with base64 text, or reject for a cancel. */
-  const captures: Array<{ caption: string; resolve: (b64: string) => void; reject: (e: unknown) => void }> = [];
-  const camera = { takePicture: (caption: string) => new Promise<string>((resolve, reject) => captures.push({ caption, resolve, reject })) };
+  const captures: Array<{ caption: string; resolve: (b64: string) => void; reject: (e: unknown) => void; stop?: AbortSignal }> = [];
+  const camera = { takePicture: (caption: string, stop?: AbortSignal) => new Promise<string>((resolve, reject) => captures.push({ caption, resolve, reject, stop })) };
+  const session = new AbortController();
   const images = {
     uploadToStorage: (path: string, data: string) => {
       uploads.push([path, data]);
@@ -44,6 +45,7 @@ function setup() {
     { now: () => T } as any,
     { log: (...a: unknown[]) => logs.push(a) } as any,
     { navigate: (cmd: unknown) => navigations.push(cmd) } as any,
+    { signal: session.signal } as any,
   );
   screen.ngOnInit();
   api.next('regies.query').reply(LISTS.regies);
@@ -55,7 +57,7 @@ function setup() {
     screen.cascade.quartier_change('10');
     screen.cascade.lieu_change(id_l);
   };
-  return { api, dialogs, logs, uploads, navigations, captures, screen, chooseLieu };
+  return { api, dialogs, logs, uploads, navigations, captures, screen, chooseLieu, session };
 }
 
 type Values = [string, string, string, string, string, string, string];
@@ -106,6 +108,17 @@ describe('PanneauComponent', () => {
       [`mediaPhotos/1${radical}`, 'data:image/jpeg;base64,AAA'],
       [`mediaPhotos/e${radical}`, 'data:image/jpeg;base64,CCC'],
     ]);
+  });
+
+  it('ties its captures to the session, so that its end closes them', () => {
+    const { api, captures, screen, chooseLieu, session } = setup();
+    chooseLieu('7');
+    screen.submit(...FORM);
+    api.next('panneaux.findByName').reply([]);
+    api.next('panneaux.create').reply([{ id_s: 55 }]);
+    expect(captures).toHaveLength(3);
+    session.abort();
+    expect(captures.every((c) => c.stop?.aborted)).toBe(true);
   });
 
   it('names what each capture takes, and tells once of a camera refused or missing', async () => {

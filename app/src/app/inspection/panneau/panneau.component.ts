@@ -4,6 +4,7 @@ import { GlobalVariable } from '../../core/global-variable';
 import { ImagesService } from '../../core/images.service';
 import { FACE_LETTERS, Support } from '../../core/models';
 import { CameraService } from '../../core/platform/camera.service';
+import { SessionEnd } from '../../core/services/session-expiry';
 import { ClockService } from '../../core/platform/clock.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { LogService } from '../../core/platform/log.service';
@@ -69,6 +70,7 @@ export class PanneauComponent implements OnInit, OnDestroy {
   /** The chain of the captures started so far (the camera takes one at a time). */
   captures: Promise<void> = Promise.resolve();
   private readonly camera_notice: CameraNotice;
+  private readonly session: AbortSignal;
   private destroyed = false;
 
   constructor(
@@ -84,7 +86,10 @@ export class PanneauComponent implements OnInit, OnDestroy {
     private readonly clockService: ClockService,
     private readonly logService: LogService,
     private readonly router: Router,
+    sessionEnd: SessionEnd,
   ) {
+    // Captures opened in this session close when it ends, rather than cover the sign-in.
+    this.session = sessionEnd.signal;
     this.cascade = new PlaceSelectCascade({ regiesService, lieuxService, arrondissementsService, quartiersService }, global_variable, logService);
     this.camera_notice = new CameraNotice(dialogService);
   }
@@ -150,7 +155,7 @@ export class PanneauComponent implements OnInit, OnDestroy {
   }
 
   takePhoto(name: string, caption = ''): Promise<void> {
-    return takePhoto(this.cameraService, this.imagesService, this.logService, name, caption, this.camera_notice);
+    return takePhoto(this.cameraService, this.imagesService, this.logService, name, caption, this.camera_notice, this.session);
   }
 
   /** The seven values in the order `submit` takes them. */

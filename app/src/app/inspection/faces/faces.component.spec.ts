@@ -91,8 +91,8 @@ describe('FacesComponent', () => {
     screen.ngOnInit();
     const row = (fk: unknown) => ({ id_f: 1, fk_orientated_user_id: fk }) as FaceOrientationRow;
     expect(screen.orienter_par(row(7))).toBe('');
-    api.next('users.query').reply([{ id_u: 7, nom: 'ALICE', prenom: 'Awa' }]);
-    expect([row(7), row('7'), row(8), row(null), row('')].map((r) => screen.orienter_par(r))).toEqual(['ALICE Awa', 'ALICE Awa', '', '', '']);
+    api.next('users.query').reply([{ id_u: 7, nom: 'ALICE', prenom: 'Awa' }, { id_u: 9, nom: 'Administrateur', prenom: null }]);
+    expect([row(7), row('7'), row(8), row(null), row(''), row(9)].map((r) => screen.orienter_par(r))).toEqual(['ALICE Awa', 'ALICE Awa', '', '', '', 'Administrateur ']);
   });
 
   it.each([

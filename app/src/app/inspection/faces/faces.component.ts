@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { FaceOrientationRow, Regie, User } from '../../core/models';
+import { nomPrenom } from '../../core/shown';
 import { FacesService } from '../../core/services/faces.service';
 import { RegiesService } from '../../core/services/regies.service';
 import { UsersService } from '../../core/services/users.service';
@@ -71,7 +72,7 @@ export class FacesComponent implements OnInit {
   orienter_par(row: FaceOrientationRow): string {
     if (!isOriented(row.fk_orientated_user_id)) return '';
     const user = this.users().find((u) => String(u.id_u) === String(row.fk_orientated_user_id));
-    return user ? `${user.nom} ${user.prenom}` : '';
+    return user ? nomPrenom(user) : '';
   }
 
   orienter(row: FaceOrientationRow): void {

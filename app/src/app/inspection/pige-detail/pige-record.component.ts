@@ -1,6 +1,7 @@
 import { DatePipe } from '../../core/ui/date.pipe';
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { CampagneEnCoursRow } from '../../core/models';
+import { nomPrenom } from '../../core/shown';
 import type { PigeDetailBase } from './pige-detail-base';
 
 /** The face's visits, shown by the administrator's detail only. */
@@ -22,6 +23,7 @@ export interface PigeVisits {
   styleUrl: './pige-record.component.css',
 })
 export class PigeRecordComponent {
+  protected readonly nomPrenom = nomPrenom;
   readonly detail = input.required<PigeDetailBase>();
   /** The campaign running on the face that day; undefined where the screen does not show it. */
   readonly campagne = input<CampagneEnCoursRow | null | undefined>(undefined);

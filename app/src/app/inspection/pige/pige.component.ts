@@ -5,6 +5,7 @@ import { Observable } from 'rxjs';
 import { GlobalVariable } from '../../core/global-variable';
 import { ImagesService } from '../../core/images.service';
 import { AnswerCode, Annonceur, Arrondissement, Campagne, Face, Lieu, Pige, Quartier, Regie, Support, User } from '../../core/models';
+import { nomPrenom } from '../../core/shown';
 import { CameraService } from '../../core/platform/camera.service';
 import { ClockService, localDay } from '../../core/platform/clock.service';
 import { DialogService } from '../../core/platform/dialog.service';
@@ -496,7 +497,7 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
   /** "nom prenom" of a loaded user. */
   get_user(id: number): string {
     const user = this.users.find((u) => String(u.id_u) === String(id));
-    return user ? user.nom + ' ' + user.prenom : TEXTS.utilisateur_inconnu;
+    return user ? nomPrenom(user) : TEXTS.utilisateur_inconnu;
   }
 
   private refresh_expected_values(): void {

@@ -1,4 +1,5 @@
 import { DatePipe } from '../../../core/ui/date.pipe';
+import { shown } from '../../../core/shown';
 import { HttpErrorResponse } from '../../../core/http';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
@@ -70,11 +71,6 @@ export const TEXTS = {
     '   Date début : ' + shown(c.date_debut) + '\n' +
     '   Date fin : ' + shown(c.date_fin),
 };
-
-/** A value of an answer row as the back end gave it; nothing shows as nothing. */
-function shown(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
 
 const filled = (value: unknown) => value !== null && value !== undefined && value !== '';
 

@@ -1,5 +1,5 @@
 import { DatePipe } from '../../../core/ui/date.pipe';
-import { shown } from '../../../core/shown';
+import { nomPrenom, shown } from '../../../core/shown';
 import { HttpErrorResponse } from '../../../core/http';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
@@ -62,7 +62,7 @@ export const TEXTS = {
     'Lieu : ' + place.lieu,
   occupee: (debut: string, fin: string, c: CampagneConflictRow) =>
     "Impossible d'ajouter une campagne allant du " + debut + ' au ' + fin +
-    ' sur cette face car une campagne enregistrée par ' + shown(c.nom) + ' ' + shown(c.prenom) + ' le ' + shown(c.date_declaration) +
+    ' sur cette face car une campagne enregistrée par ' + nomPrenom(c) + ' le ' + shown(c.date_declaration) +
     ' est en cours sur cette face' + '\n' +
     'Informations de la campagne : ' + '\n' +
     '   Nom : ' + shown(c.nom_campagne) + '\n' +

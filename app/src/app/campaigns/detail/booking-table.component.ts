@@ -40,7 +40,7 @@ import { BookingRow, get_mois } from './booking-rows';
               @if (actions()) {
                 <td class="actions">
                   <div class="actions-row">
-                  <button type="button" class="icon-link plain" title="Supprimer" (click)="del.emit(row.booking)"><img class="icon" src="assets/delete.svg" alt="Supprimer" /></button>
+                  <button type="button" class="icon-link plain" title="Supprimer" [disabled]="en_cours()" (click)="del.emit(row.booking)"><img class="icon" src="assets/delete.svg" alt="Supprimer" /></button>
                   <button type="button" class="icon-link plain" title="Images de pige" (click)="info.emit(row.booking)"><img class="icon" src="assets/info.svg" alt="Images de pige" /></button>
                   </div>
                 </td>
@@ -69,6 +69,8 @@ export class BookingTableComponent {
   readonly colourOf = input.required<(booking: CampagneFace) => BookingColour>();
   readonly codeCourtHeading = input('code_court du panneau');
   readonly actions = input(false);
+  /** While a deletion runs, the delete buttons wait. */
+  readonly en_cours = input(false);
   readonly del = output<CampagneFace>();
   readonly info = output<CampagneFace>();
 

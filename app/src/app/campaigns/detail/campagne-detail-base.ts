@@ -46,10 +46,16 @@ export abstract class CampagneDetailBase implements OnInit {
     });
   }
 
-  protected load_bookings(): void {
-    onAnswer(this.campagne_facesService.queryByIdcampagne(this.id_c), (list) => {
-      this.logService.log(list);
-      this.campagne_faces.set(list);
-    });
+  /** done runs once the reload has answered, whatever the answer. */
+  protected load_bookings(done: () => void = () => undefined): void {
+    onAnswer(
+      this.campagne_facesService.queryByIdcampagne(this.id_c),
+      (list) => {
+        this.logService.log(list);
+        this.campagne_faces.set(list);
+        done();
+      },
+      done,
+    );
   }
 }

@@ -116,6 +116,25 @@ describe("the administrator's campaign details", () => {
     expect(screen.rows()).toHaveLength(1);
   });
 
+  // A double tap: the second lands while the deletion or its reload runs, then the next tap counts.
+  it.each<[string, (a: FakeApi) => void, (a: FakeApi) => void]>([
+    ['the reload answers', (a) => a.next('campagne_faces.delete').reply([]), (a) => a.next('campagne_faces.queryByIdcampagne').reply([booking(12, '2026-04-01', '2026-04-30')])],
+    ['the reload fails', (a) => a.next('campagne_faces.delete').reply([]), (a) => a.next('campagne_faces.queryByIdcampagne').fail()],
+    ['the deletion fails', () => undefined, (a) => a.next('campagne_faces.delete').fail(409)],
+  ])('ignores a second delete tap until %s', (_, midway, finish) => {
+    api.next('campagne_faces.queryByIdcampagne').reply([booking(11, '2026-03-01', '2026-03-31'), booking(12, '2026-04-01', '2026-04-30')]);
+    screen.remove(booking(11, '2026-03-01', '2026-03-31'));
+    screen.remove(booking(12, '2026-04-01', '2026-04-30'));
+    midway(api);
+    screen.remove(booking(12, '2026-04-01', '2026-04-30'));
+    expect(screen.en_cours()).toBe(true);
+    finish(api);
+    expect(api.all('campagne_faces.delete').map((c) => c.args[1])).toEqual([11]);
+    expect(screen.en_cours()).toBe(false);
+    screen.remove(booking(12, '2026-04-01', '2026-04-30'));
+    expect(api.all('campagne_faces.delete').map((c) => c.args[1])).toEqual([11, 12]);
+  });
+
   it("opens the face's latest pige with its photos, or says there is none", async () => {
     screen.openLg(12);
     api.next('piges.select_last_pige_face', 12).reply([]);

@@ -39,6 +39,11 @@ export class CampagnesDetailComponent extends CampagneDetailBase {
   readonly image_face = signal('');
   readonly image_environnement = signal('');
   readonly dialog_open = signal(false);
+  /**
+   * True from a deletion until the bookings have reloaded: the next row moves under the finger,
+   * and a second tap would delete it too.
+   */
+  readonly en_cours = signal(false);
 
   constructor(
     route: ActivatedRoute,
@@ -56,9 +61,12 @@ export class CampagnesDetailComponent extends CampagneDetailBase {
 
   /** Deletes the booking, named by its campaign, face and start day; any answer reloads the bookings. */
   del(fk_campagne_id: string, fk_face_id: number | string, date_debut: string): void {
+    if (this.en_cours()) return;
+    this.en_cours.set(true);
+    const done = () => this.en_cours.set(false);
     const day = ma_date(date_debut);
     this.logService.log(day);
-    this.campagne_facesService.delete(fk_campagne_id, fk_face_id, day).subscribe({ next: () => this.load_bookings(), error: () => undefined });
+    this.campagne_facesService.delete(fk_campagne_id, fk_face_id, day).subscribe({ next: () => this.load_bookings(done), error: done });
   }
 
   remove(booking: CampagneFace): void {

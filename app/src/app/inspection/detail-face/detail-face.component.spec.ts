@@ -122,6 +122,22 @@ describe('DetailFaceComponent', () => {
     expect(navigations).toEqual([]);
   });
 
+  it('ignores "Modifier" again while its update runs, and asks again once the update has failed', () => {
+    const { api, dialogs, screen } = setUp();
+    screen.ngOnInit();
+    api.next('faces.findFaceForOrientation').reply([row(1)]);
+    dialogs.promptAnswers = ['Nord', 'Sud', 'Est'];
+    screen.modifier();
+    screen.modifier();
+    expect(screen.en_cours()).toBe(true);
+    expect(dialogs.messages).toEqual(["Entrer l'orientation"]);
+    expect(api.all('faces.update')).toHaveLength(1);
+    api.next('faces.update').fail();
+    expect(screen.en_cours()).toBe(false);
+    screen.modifier();
+    expect(api.next('faces.update').args[0]).toMatchObject({ orientation: 'Sud' });
+  });
+
   it('steps back to older piges until the oldest, which alerts, and forward again to the latest', async () => {
     let lateF2: (url: string) => void = () => undefined;
     const f2 = new Promise<string>((resolve) => (lateF2 = resolve));

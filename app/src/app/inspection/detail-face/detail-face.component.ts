@@ -35,6 +35,8 @@ export class DetailFaceComponent implements OnInit {
   readonly image_face = signal('');
   readonly image_environnement = signal('');
   readonly area: FaceArea;
+  /** True from "Modifier" until the update answers: a second tap would ask again. */
+  readonly en_cours = signal(false);
   /** Counts the rows shown: a photo address that arrives for another row is dropped. */
   private shown_count = 0;
 
@@ -92,13 +94,15 @@ export class DetailFaceComponent implements OnInit {
   /** Records the typed orientation in the signed-in user's name, then lists the faces again. */
   modifier(): void {
     const row = this.shown();
-    if (!row) return;
+    if (!row || this.en_cours()) return;
+    this.en_cours.set(true);
+    const done = () => this.en_cours.set(false);
     const orientation = this.dialogService.prompt("Entrer l'orientation", '');
-    if (orientation === null) return;
+    if (orientation === null) return done();
     const face = { id_f: row.id_f, fk_orientated_user_id: this.global_variable.user_connected?.id_u ?? null, orientation };
     this.facesService.update(face as Face).subscribe({
       next: () => void this.router.navigate([`${this.area}/faces`]),
-      error: () => undefined,
+      error: done,
     });
   }
 

@@ -229,6 +229,50 @@ describe('supports list: soft deletion', () => {
     expect(shown()).toEqual([2, 5]);
   });
 
+  // A double tap on the trash icon: the second lands at each stage of the first deletion.
+  it.each<[string, number]>([
+    ['before the support arrives', 0],
+    ['while the update runs', 1],
+    ['while the reload runs', 2],
+  ])('ignores a second delete tap %s, and takes the next one once it is over', (_name, answered) => {
+    open();
+    dialogs.promptAnswers = ['PV', 'Fin', 'PV2', 'Fin2'];
+    // The first deletion's three requests, answered in turn.
+    const steps = [
+      () => api.next('panneaux.findById').reply([SUPPORTS[0]]),
+      () => api.next('panneaux.update').reply([]),
+      () => api.next('panneaux.query').reply(SUPPORTS),
+    ];
+    screen.del(SUPPORTS[0]!);
+    steps.slice(0, answered).forEach((step) => step());
+    screen.del(SUPPORTS[1]!);
+    expect(screen.en_cours()).toBe(true);
+    steps.slice(answered).forEach((step) => step());
+    expect(api.all('panneaux.findById').map((c) => c.args[0])).toEqual([1]);
+    expect(api.all('panneaux.update')).toHaveLength(1);
+    expect(dialogs.messages.filter((m) => m === TEXTS.prompt_pv)).toHaveLength(1);
+    expect(screen.en_cours()).toBe(false);
+    screen.del(SUPPORTS[1]!);
+    api.next('panneaux.findById', 2).reply([SUPPORTS[1]]);
+    expect(api.next('panneaux.update').args[0]).toMatchObject({ id_s: 2, ref_suppression: 'PV2' });
+  });
+
+  it.each<[string, boolean, (string | null)[], (a: FakeApi) => void]>([
+    ['the support cannot be loaded', true, [], (a) => a.next('panneaux.findById').fail()],
+    ['the confirm is refused', false, [], (a) => a.next('panneaux.findById').reply([SUPPORTS[0]])],
+    ['a prompt is cancelled', true, [null, 'x'], (a) => a.next('panneaux.findById').reply([SUPPORTS[0]])],
+    ['the update fails', true, ['PV', 'Fin'], (a) => { a.next('panneaux.findById').reply([SUPPORTS[0]]); a.next('panneaux.update').fail(); }],
+    ['the reload fails', true, ['PV', 'Fin'], (a) => { a.next('panneaux.findById').reply([SUPPORTS[0]]); a.next('panneaux.update').reply([]); a.next('panneaux.query').fail(); }],
+  ])('takes a new delete tap once %s', (_name, ok, answers, first) => {
+    open();
+    dialogs.confirmAnswers = [ok];
+    dialogs.promptAnswers = answers;
+    screen.del(SUPPORTS[0]!);
+    first(api);
+    screen.del(SUPPORTS[1]!);
+    expect(api.all('panneaux.findById').map((c) => c.args[0])).toEqual([1, 2]);
+  });
+
   it('leaves the support live when the update fails', () => {
     open();
     dialogs.promptAnswers = ['PV', 'Fin'];

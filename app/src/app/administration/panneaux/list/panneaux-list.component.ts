@@ -108,6 +108,8 @@ export class PanneauxListComponent implements OnInit {
   /** The signed-in user's id_u, read when the screen opens. */
   readonly user_connected: number | null;
   filters: SupportFilters = noFilter();
+  /** True from a delete tap until its dialogs, its update and the reload are over: one deletion at a time. */
+  readonly en_cours = signal(false);
 
   constructor(
     global_variable: GlobalVariable,
@@ -146,11 +148,16 @@ export class PanneauxListComponent implements OnInit {
   }
 
   /** The stored filters wait for the next change of a control before applying to a reloaded list. */
-  loadAll(): void {
-    onAnswer(this.panneauxService.query(), (list) => {
-      this.panneaux3.set(list);
-      this.pager.set_list(list);
-    });
+  loadAll(done: () => void = () => undefined): void {
+    onAnswer(
+      this.panneauxService.query(),
+      (list) => {
+        this.panneaux3.set(list);
+        this.pager.set_list(list);
+        done();
+      },
+      done,
+    );
   }
 
   update_selected_value(): void {
@@ -225,18 +232,26 @@ export class PanneauxListComponent implements OnInit {
 
   /** Soft deletion: the row's record goes back whole, with its deletion report and comment. */
   del(s: Support): void {
-    onAnswer(this.panneauxService.findById(s.id_s ?? ''), (found) => {
-      const loaded = found[0];
-      if (!loaded) return;
-      if (!this.dialogService.confirm(TEXTS.confirm_suppression(loaded.code_court))) return;
-      const ref_suppression = this.dialogService.prompt(TEXTS.prompt_pv, TEXTS.prompt_defaut);
-      const commentaire = this.dialogService.prompt(TEXTS.prompt_commentaire, TEXTS.prompt_defaut);
-      if (!ref_suppression || !commentaire) {
-        this.dialogService.alert(TEXTS.champ_vide);
-        return;
-      }
-      onAnswer(this.panneauxService.update({ ...s, ref_suppression, commentaire, visibilite: SUPPRIME }), () => this.loadAll());
-    });
+    if (this.en_cours()) return;
+    this.en_cours.set(true);
+    const done = () => this.en_cours.set(false);
+    onAnswer(
+      this.panneauxService.findById(s.id_s ?? ''),
+      (found) => {
+        const loaded = found[0];
+        if (!loaded) return done();
+        if (!this.dialogService.confirm(TEXTS.confirm_suppression(loaded.code_court))) return done();
+        const ref_suppression = this.dialogService.prompt(TEXTS.prompt_pv, TEXTS.prompt_defaut);
+        const commentaire = this.dialogService.prompt(TEXTS.prompt_commentaire, TEXTS.prompt_defaut);
+        if (!ref_suppression || !commentaire) {
+          done();
+          this.dialogService.alert(TEXTS.champ_vide);
+          return;
+        }
+        onAnswer(this.panneauxService.update({ ...s, ref_suppression, commentaire, visibilite: SUPPRIME }), () => this.loadAll(done), done);
+      },
+      done,
+    );
   }
 
   edit(s: Support): void {

@@ -112,6 +112,22 @@ describe('support update', () => {
     expect(router.urls).toEqual([]);
   });
 
+  it('ignores "Enregistrer" again while its save runs, and takes it again once a save has failed', () => {
+    open(true);
+    screen.submit(FORM);
+    screen.submit({ ...FORM, imei: 'second' });
+    expect(screen.en_cours()).toBe(true);
+    expect(api.all('panneaux.update')).toHaveLength(1);
+    api.next('panneaux.update').fail();
+    expect(screen.en_cours()).toBe(false);
+    screen.submit({ ...FORM, imei: 'again' });
+    expect(api.next('panneaux.update').args[0]).toMatchObject({ imei: 'again' });
+    api.next('panneaux.update').reply([]);
+    screen.submit(FORM);
+    expect(api.all('panneaux.update')).toHaveLength(2);
+    expect(router.urls).toEqual(['/pages/panneaux']);
+  });
+
   it('stays on the form when the update fails, and sends nothing when the support never came', () => {
     open(true);
     screen.submit(FORM);

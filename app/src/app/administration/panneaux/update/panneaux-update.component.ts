@@ -48,6 +48,8 @@ export class PanneauxUpdateComponent implements OnInit {
   /** The support as loaded: the body of the update. */
   readonly support = signal<Support | null>(null);
   readonly sameId = sameId;
+  /** True while a save runs: "Enregistrer" waits for its answer. */
+  readonly en_cours = signal(false);
 
   constructor(
     private readonly route: ActivatedRoute,
@@ -84,7 +86,8 @@ export class PanneauxUpdateComponent implements OnInit {
 
   submit(form: SupportUpdateForm): void {
     const loaded = this.support();
-    if (!loaded) return;
+    if (!loaded || this.en_cours()) return;
+    this.en_cours.set(true);
     const record: Support = {
       ...loaded,
       fk_regie_id: form.regie,
@@ -98,7 +101,10 @@ export class PanneauxUpdateComponent implements OnInit {
     onAnswer(
       this.panneauxService.update(record),
       () => void this.router.navigateByUrl('/pages/panneaux'),
-      (error) => this.dialogService.alert(refusalReason(error) ?? TEXTS.non_enregistre),
+      (error) => {
+        this.en_cours.set(false);
+        this.dialogService.alert(refusalReason(error) ?? TEXTS.non_enregistre);
+      },
     );
   }
 }

@@ -36,4 +36,20 @@ describe('refused piges on the home', () => {
     expect(t.dialogs.messages).toEqual([REFUSED_TEXTS.confirmer('Face B du panneau AB12')]);
     expect(t.discarded).toEqual(discarded);
   });
+
+  it('asks nothing more on a second tap while the first discard runs, and again once it is done', async () => {
+    const t = home();
+    const pending: Array<() => void> = [];
+    const done = () => pending.splice(0).forEach((resolve) => resolve());
+    t.sync.discard = (id: number) => new Promise<void>((resolve) => (pending.push(resolve), t.discarded.push(id)));
+    t.dialogs.confirmAnswers = [true, true, true];
+    const taps = [t.screen.supprimer(REFUSED), t.screen.supprimer(REFUSED)];
+    expect([t.dialogs.messages.length, t.discarded]).toEqual([1, [4]]);
+    done();
+    await Promise.all(taps);
+    const again = t.screen.supprimer(REFUSED);
+    done();
+    await again;
+    expect([t.dialogs.messages.length, t.discarded]).toEqual([2, [4, 4]]);
+  });
 });

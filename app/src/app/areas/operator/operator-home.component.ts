@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { DialogService } from '../../core/platform/dialog.service';
 import { OfflineSyncService, SYNC_TEXTS } from '../../inspection/offline/offline-sync.service';
 import type { RefusedPige } from '../../inspection/offline/refused-piges';
@@ -56,7 +56,7 @@ export const REFUSED_TEXTS = {
             @for (r of sync.refusees(); track r.id) {
               <li class="refused-pige">
                 <span><strong>{{ r.face }}</strong><span class="motif">{{ r.motif }}</span></span>
-                <button type="button" class="btn btn-danger" (click)="supprimer(r)">{{ refused_texts.supprimer }}</button>
+                <button type="button" class="btn btn-danger" [disabled]="en_cours()" (click)="supprimer(r)">{{ refused_texts.supprimer }}</button>
               </li>
             }
           </ul>
@@ -84,9 +84,18 @@ export class OperatorHomeComponent implements OnInit {
     return this.sync.synchronisation();
   }
 
+  /** A discard under way: a second tap asks nothing more. */
+  readonly en_cours = signal(false);
+
   /** Gives up a refused pige, once the operator has confirmed. */
   async supprimer(r: RefusedPige): Promise<void> {
-    if (!this.dialogService.confirm(REFUSED_TEXTS.confirmer(r.face))) return;
-    await this.sync.discard(r.id);
+    if (this.en_cours()) return;
+    this.en_cours.set(true);
+    try {
+      if (!this.dialogService.confirm(REFUSED_TEXTS.confirmer(r.face))) return;
+      await this.sync.discard(r.id);
+    } finally {
+      this.en_cours.set(false);
+    }
   }
 }

@@ -12,7 +12,7 @@ function home() {
     refusees: signal<RefusedPige[]>([REFUSED]),
     loaded: 0,
     loadRefused: async () => void sync.loaded++,
-    discard: async (id: number) => void discarded.push(id),
+    discard: async (id: number): Promise<void> => void discarded.push(id),
   };
   const dialogs = new FakeDialogs();
   const screen = new OperatorHomeComponent(sync as any, dialogs as any);

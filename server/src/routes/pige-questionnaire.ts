@@ -87,14 +87,18 @@ export async function pigeQuestionnaireRoutes(app: FastifyInstance): Promise<voi
     const body = req.body;
     if (body.fk_user_id !== req.user!.id_u) throw forbidden("Une pige ne peut être envoyée qu'au nom de l'utilisateur connecté");
     const cols = ['fk_user_id', 'fk_face_id', ...CODE_FIELDS, 'image_face', 'image_environnement'];
-    // A pige made offline may come after its face was removed: say so, the phone shows it.
-    const face = await app.db.query('SELECT 1 FROM faces WHERE id_f = $1', [body.fk_face_id]);
-    if (!face.rows.length) throw conflict("La face de cette pige n'existe plus : la pige ne peut pas être enregistrée");
-    const r = await app.db.query<Row>(
-      `INSERT INTO piges (${cols.join(', ')}, date, etat) VALUES (${cols.map((_, i) => `$${i + 1}`).join(', ')}, now(), 1)
-       ON CONFLICT (${IDENTITY.join(', ')}) WHERE ${IDENTITY_HELD} DO NOTHING RETURNING ${PIGE_COLUMNS}`,
-      cols.map((c) => body[c] ?? null),
-    );
+    const r = await app.db
+      .query<Row>(
+        `INSERT INTO piges (${cols.join(', ')}, date, etat) VALUES (${cols.map((_, i) => `$${i + 1}`).join(', ')}, now(), 1)
+         ON CONFLICT (${IDENTITY.join(', ')}) WHERE ${IDENTITY_HELD} DO NOTHING RETURNING ${PIGE_COLUMNS}`,
+        cols.map((c) => body[c] ?? null),
+      )
+      .catch((e: { code?: string }) => {
+        // A pige made offline may come after its face was removed (its author is the signed-in
+        // user, so the face is the reference missing): say so, the phone shows it.
+        if (e.code === '23503') throw conflict("La face de cette pige n'existe plus : la pige ne peut pas être enregistrée");
+        throw e;
+      });
     if (r.rows.length) return r.rows;
     return selectWhere(app.db, PIGES, `${IDENTITY.map((c, i) => `${c} = $${i + 1}`).join(' AND ')} AND ${IDENTITY_HELD}`, IDENTITY.map((c) => body[c]));
   });

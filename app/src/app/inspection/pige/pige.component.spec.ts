@@ -124,6 +124,17 @@ function openScreen(support: Support = SUPPORT, replyLists = true, tab = { sessi
   return t;
 }
 
+/** A one-face billboard with no running campaign, its face answered: the pige is on its way. */
+function oneFaceAnswered() {
+  const t = openScreen({ ...SUPPORT, nombre_face: 1 });
+  t.choose([FACE_A]);
+  t.answerSupport();
+  t.campaignOf(71, null);
+  t.answers([1, 2]);
+  return t;
+}
+
+
 describe('answers → pige', () => {
   it.each([
     { name: 'veiled, bad veil', given: [1, 2], veiled: true, expect: [1, 2, 3, 3, 3, 3] },
@@ -454,11 +465,7 @@ describe('photos and sending', () => {
   });
 
   it('closes after the last surroundings announcement, without waiting for that capture', async () => {
-    const t = openScreen({ ...SUPPORT, nombre_face: 1 });
-    t.choose([FACE_A]);
-    t.answerSupport();
-    t.campaignOf(71, null);
-    t.answers([1, 2]);
+    const t = oneFaceAnswered();
     // The pige is stored while the face photo is still being taken: no closing text yet.
     t.api.next('piges.create').reply([]);
     await flush();
@@ -518,11 +525,7 @@ describe('a session that ends under the screen', () => {
   });
 
   it('keeps a pige that waited for "Renvoyer" for the next session', () => {
-    const t = openScreen({ ...SUPPORT, nombre_face: 1 });
-    t.choose([FACE_A]);
-    t.answerSupport();
-    t.campaignOf(71, null);
-    t.answers([1, 2]);
+    const t = oneFaceAnswered();
     const first = t.api.next('piges.create');
     first.fail(503);
     expect(t.screen.piges_non_envoyees().map((u) => u.letter)).toEqual(['A']);
@@ -532,11 +535,7 @@ describe('a session that ends under the screen', () => {
   });
 
   it('closes the last surroundings capture, still open over the next screen, when the session ends', async () => {
-    const t = openScreen({ ...SUPPORT, nombre_face: 1 });
-    t.choose([FACE_A]);
-    t.answerSupport();
-    t.campaignOf(71, null);
-    t.answers([1, 2]);
+    const t = oneFaceAnswered();
     t.api.next('piges.create').reply([]);
     t.camera.shots[0]!.resolve('QUJD');
     await flush();

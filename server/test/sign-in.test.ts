@@ -75,7 +75,7 @@ describe('sign-in', () => {
 
   it.each([
     ['the old GET form', 'GET', `/users/op/${clientHashOf('op-pw')}`, undefined, 404],
-    ['the GET form on the login "name"', 'GET', `/users/name/${clientHashOf('op-pw')}`, undefined, 401],
+    ['the GET form on the login "name"', 'GET', `/users/name/${clientHashOf('op-pw')}`, undefined, 404],
     ['no hash', 'POST', '/session', { login: 'op' }, 400],
     ['a body that is not JSON', 'POST', '/session', 'login=op', 400],
   ])('refuses %s', async (_what, method, p, body, status) => {

@@ -4,8 +4,9 @@
  * unlinked as soon as it is open (the system keeps it while it is), so a crash leaves nothing.
  */
 import crypto from 'node:crypto';
-import fs from 'node:fs/promises';
+import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
@@ -19,9 +20,11 @@ export interface Spooled {
 /** Writes body to a file in dir, refusing it with tooLarge past maxBytes; resolves once it is all in. */
 export async function spool(body: Readable, dir: string, maxBytes: number, tooLarge: () => Error): Promise<Spooled> {
   const file = path.join(dir, `${crypto.randomBytes(12).toString('hex')}.upload`);
-  const handle = await fs.open(file, 'w+', 0o600);
+  // A plain descriptor, which the two streams below share: a FileHandle would wait for the
+  // writing stream to be closed before it closes, and that one must leave it open.
+  const fd = await promisify(fs.open)(file, 'w+', 0o600);
   // Where a file cannot go while open, it goes when let go.
-  const left = await fs.unlink(file).then(
+  const left = await fs.promises.unlink(file).then(
     () => false,
     () => true,
   );
@@ -31,8 +34,8 @@ export async function spool(body: Readable, dir: string, maxBytes: number, tooLa
     if (gone) return;
     gone = true;
     if (reader) reader.destroy();
-    else void handle.close().catch(() => undefined);
-    if (left) void fs.unlink(file).catch(() => undefined);
+    else fs.close(fd, () => undefined);
+    if (left) fs.unlink(file, () => undefined);
   };
   let size = 0;
   const counted = new Transform({
@@ -42,14 +45,14 @@ export async function spool(body: Readable, dir: string, maxBytes: number, tooLa
     },
   });
   try {
-    await pipeline(body, counted, handle.createWriteStream({ autoClose: false }));
+    await pipeline(body, counted, fs.createWriteStream('', { fd, autoClose: false }));
   } catch (e) {
     discard();
     throw e;
   }
   return {
     body() {
-      reader = handle.createReadStream({ start: 0 });
+      reader = fs.createReadStream('', { fd, start: 0 });
       return reader;
     },
     discard,

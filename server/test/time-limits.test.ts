@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TIMEOUTS } from '../src/config.js';
+import { TIMEOUTS, loadConfig } from '../src/config.js';
 import { UPLOADS_AT_ONCE } from '../src/routes/photos.js';
 import { jpegDataUrl, startCast, type Cast } from './resource-fixtures.js';
 
@@ -104,5 +104,23 @@ describe('photo uploads on slow links', () => {
     for (const { answer } of await Promise.all(trickling)) expect(answer).toMatch(/^HTTP\/1\.1 408 /);
     expect([...cast.server.photos.files.keys()].filter((n) => n.startsWith('trickle'))).toEqual([]);
     expect(fs.readdirSync(cast.server.config.uploadDir)).toEqual([]);
+  });
+});
+
+describe('time limit settings', () => {
+  it('reads them from the environment, in milliseconds', () => {
+    expect(loadConfig({}).timeouts).toEqual(TIMEOUTS);
+    const t = loadConfig({ HEADERS_TIMEOUT_MS: '5000', BODY_IDLE_TIMEOUT_MS: '7000', REQUEST_TIMEOUT_MS: '60000', PHOTO_TIMEOUT_MS: '900000', KEEP_ALIVE_TIMEOUT_MS: '4000' }).timeouts;
+    expect(t).toEqual({ headersMs: 5000, bodyIdleMs: 7000, requestMs: 60_000, photoMs: 900_000, keepAliveMs: 4000 });
+  });
+
+  it.each([
+    [{ REQUEST_TIMEOUT_MS: '0' }, /REQUEST_TIMEOUT_MS/],
+    [{ BODY_IDLE_TIMEOUT_MS: '20s' }, /BODY_IDLE_TIMEOUT_MS/],
+    [{ KEEP_ALIVE_TIMEOUT_MS: '1.5' }, /KEEP_ALIVE_TIMEOUT_MS/],
+    [{ HEADERS_TIMEOUT_MS: '40000' }, /HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS/],
+    [{ PHOTO_TIMEOUT_MS: '10000' }, /REQUEST_TIMEOUT_MS must not exceed PHOTO_TIMEOUT_MS/],
+  ])('refuses %o', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
   });
 });

@@ -10,13 +10,17 @@ const PIGES = 2000;
 const drawnRows = (page: Page) => page.locator('table.data tbody tr').count();
 const resultat = (page: Page) => page.locator('.field.result b').innerText();
 
-/** Scrolls to the bottom until the table has drawn `total` rows (a bounded number of times). */
+/** Scrolls to the bottom until the table has drawn `total` rows, or until scrolling draws nothing more. */
 async function scrollToEnd(page: Page, total: number): Promise<number> {
-  for (let i = 0; i < 100; i++) {
+  let fruitless = 0;
+  for (let i = 0; i < 100 && fruitless < 3; i++) {
     const n = await drawnRows(page);
     if (n >= total) return n;
     await page.mouse.wheel(0, 20000);
-    await page.waitForFunction((seen) => document.querySelectorAll('table.data tbody tr').length > seen, n, { timeout: 5000 }).catch(() => undefined);
+    const grew = await page
+      .waitForFunction((seen) => document.querySelectorAll('table.data tbody tr').length > seen, n, { timeout: 5000 })
+      .then(() => true, () => false);
+    fruitless = grew ? 0 : fruitless + 1;
   }
   return drawnRows(page);
 }

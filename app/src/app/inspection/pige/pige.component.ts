@@ -21,6 +21,7 @@ import { PigesService } from '../../core/services/piges.service';
 import { QuartiersService } from '../../core/services/quartiers.service';
 import { RegiesService } from '../../core/services/regies.service';
 import { SessionEnd } from '../../core/services/session-expiry';
+import { failureText } from '../../core/http-refusal';
 import { UsersService } from '../../core/services/users.service';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 import {
@@ -462,12 +463,14 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
           return;
         }
         // Once the screen is left nothing can be sent again from it: the alert then only says so.
+        // A refusal gives the server's reason.
+        const refused = TEXTS.non_envoyee(letter);
         if (this.ended || this.destroyed) {
-          this.dialogService.alert(TEXTS.non_envoyee(letter));
+          this.dialogService.alert(failureText(err, { connection: refused, refused }) ?? refused);
           return;
         }
         this.piges_non_envoyees.update((l) => [...l.filter((u) => u.letter !== letter), { letter, pige }]);
-        this.dialogService.alert(TEXTS.non_envoyee_renvoyer(letter));
+        this.dialogService.alert(failureText(err, { connection: TEXTS.non_envoyee_renvoyer(letter), refused }) ?? refused);
       },
     });
   }

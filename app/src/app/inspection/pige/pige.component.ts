@@ -4,7 +4,7 @@ import { HttpErrorResponse, HttpResponse } from '../../core/http';
 import { Observable } from 'rxjs';
 import { GlobalVariable } from '../../core/global-variable';
 import { ImagesService } from '../../core/images.service';
-import { AnswerCode, Annonceur, Arrondissement, Campagne, Face, Lieu, Pige, Quartier, Regie, Support, User } from '../../core/models';
+import { AnswerCode, Annonceur, Arrondissement, Campagne, Face, Lieu, Pige, PigeOfTheDay, Quartier, Regie, Support, User } from '../../core/models';
 import { nomPrenom } from '../../core/shown';
 import { CameraService } from '../../core/platform/camera.service';
 import { ClockService, localDay } from '../../core/platform/clock.service';
@@ -299,7 +299,7 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
       next: (res) => {
         const pige = res.body?.[0];
         if (!pige || this.ended) return;
-        this.dialogService.alert(TEXTS.deja_faite(this.ma_date(pige.date ?? ''), this.get_user(pige.fk_user_id)));
+        this.dialogService.alert(TEXTS.deja_faite(this.ma_date(pige.date ?? ''), this.author_of(pige)));
         this.leave();
       },
       error: (err: unknown) => this.logService.log(err),
@@ -495,6 +495,11 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
   ma_date(value: string): string {
     const d = new Date(value);
     return Number.isNaN(d.getTime()) ? String(value).slice(0, 10) : localDay(d);
+  }
+
+  /** The author named in the check's own answer, whatever the users list holds; else as that list names it. */
+  private author_of(pige: PigeOfTheDay): string {
+    return pige.nom ? nomPrenom(pige) : this.get_user(pige.fk_user_id);
   }
 
   /** "nom prenom" of a loaded user. */

@@ -129,18 +129,22 @@ export class PigesDetailComponent extends PigeDetailBase {
         if (isSessionEnded(error)) return;
         const told = () => alertFailure(this.dialogService, error, { connection: `${failure} ${CHECK_AND_RETRY}`, refused: failure });
         const key = this.key();
-        // Decided meanwhile: the state as stored now is shown, and said.
-        if (!stillShown || !key || !(error instanceof HttpErrorResponse && error.status === 409)) return told();
+        if (!stillShown || !key) return told();
+        // Decided meanwhile (409): the state as stored now is shown, and said. Any other failure
+        // is said at once; the state read back then shows whatever the server did keep.
+        const meanwhile = error instanceof HttpErrorResponse && error.status === 409;
+        if (!meanwhile) told();
         this.whileShown(
           this.pigesService.select_one(key.face, key.user, key.date),
           (res) => {
             const now = res.body?.[0];
             if (now) this.pige.set(now);
+            if (!meanwhile) return;
             const decided = now ? ALREADY_DECIDED[Number(now.etat)] : undefined;
             if (decided) this.dialogService.alert(decided);
             else told();
           },
-          (_still, again) => !isSessionEnded(again) && told(),
+          (_still, again) => meanwhile && !isSessionEnded(again) && told(),
         );
       },
     );

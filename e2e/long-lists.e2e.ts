@@ -10,13 +10,17 @@ const PIGES = 2000;
 const drawnRows = (page: Page) => page.locator('table.data tbody tr').count();
 const resultat = (page: Page) => page.locator('.field.result b').innerText();
 
-/** Scrolls to the bottom until the table has drawn `total` rows (a bounded number of times). */
+/** Scrolls to the bottom until the table has drawn `total` rows, or until scrolling draws nothing more. */
 async function scrollToEnd(page: Page, total: number): Promise<number> {
-  for (let i = 0; i < 100; i++) {
+  let fruitless = 0;
+  for (let i = 0; i < 100 && fruitless < 3; i++) {
     const n = await drawnRows(page);
     if (n >= total) return n;
     await page.mouse.wheel(0, 20000);
-    await page.waitForFunction((seen) => document.querySelectorAll('table.data tbody tr').length > seen, n, { timeout: 5000 }).catch(() => undefined);
+    const grew = await page
+      .waitForFunction((seen) => document.querySelectorAll('table.data tbody tr').length > seen, n, { timeout: 5000 })
+      .then(() => true, () => false);
+    fruitless = grew ? 0 : fruitless + 1;
   }
   return drawnRows(page);
 }
@@ -60,6 +64,25 @@ describe('long lists in the browser', () => {
     expect(await drawnRows(page)).toBeLessThan(CAMPAIGNS / 10);
     expect(await page.locator('table.data tbody tr td:nth-child(4)').allInnerTexts()).toEqual(Array(await drawnRows(page)).fill('Produit 3'));
     expect(await scrollToEnd(page, CAMPAIGNS / 10)).toBe(CAMPAIGNS / 10);
+  });
+
+  it('deleting the last campaign with the end of the list in view: the list still grows to its new last row', async () => {
+    const { page, dialogs } = await e2e.newPage();
+    await signInToHome(page, dialogs, city.admin, CITY_PASSWORD);
+    await page.click('button:has-text("Gestion des campagnes")');
+    await page.waitForFunction((title) => document.querySelector('table.data tbody tr td:nth-child(3)')?.textContent?.trim() === title, city.firstTitle);
+    const before = Number(await resultat(page));
+    expect(await scrollToEnd(page, before)).toBe(before);
+    const last = page.locator('table.data tbody tr').last();
+    await last.scrollIntoViewIfNeeded();
+    const nextToLast = await page.locator('table.data tbody tr').nth(before - 2).locator('td').nth(2).innerText();
+    await last.locator('button[title="Supprimer"]').click();
+    await page.waitForFunction((n) => document.querySelector('.field.result b')?.textContent?.trim() === n, String(before - 1));
+    // The reload starts again from the first rows, with the page's end (the marker) still in view.
+    expect(await scrollToEnd(page, before - 1)).toBe(before - 1);
+    const newLast = page.locator('table.data tbody tr').last();
+    await newLast.scrollIntoViewIfNeeded();
+    expect(await newLast.locator('td').nth(2).innerText()).toBe(nextToLast);
   });
 
   it('the operator’s 2,000 piges: every one reachable, the count over all of them', async () => {

@@ -161,4 +161,39 @@ describe('supports administration in the browser', () => {
     await screenshot(page, 'support-images');
     await context.close();
   });
+
+  it('the support update refuses a too-long short code as it is typed, and a refused save shows the server’s reason', async () => {
+    const q = (sql: string, p: unknown[] = []) => e2e.server.db.query(sql, p);
+    const chef = (await q(`SELECT id_u FROM users WHERE login = 'chef'`)).rows[0].id_u;
+    await q(
+      `INSERT INTO supports (id_s, imei, code_court, code_couleur, superficie, nombre_face, type, etat, fk_lieu_id, fk_regie_id, fk_added_user)
+       VALUES (30, 'ALP/MF/012M/03/030', 'UPD030', 'Vert', 12, 1, 'Panneau', 1, 1, $1, $2)`,
+      [alpha, chef],
+    );
+    await q(`INSERT INTO faces (id_f, fk_support_id, identifiant) VALUES (300, 30, 'A')`);
+    const { page, context, dialogs } = await e2e.newPage();
+    try {
+      await signInToHome(page, dialogs, 'chef', PASSWORD);
+      await page.click('button:has-text(" Gestion des supports ")');
+      await row(page, 'UPD030').locator('button.edit').click();
+      await page.waitForSelector('text=Modifier panneau');
+      await expect.poll(() => page.inputValue('#code_court')).toBe('UPD030');
+
+      // The field takes no more than the server keeps.
+      await page.fill('#code_court', 'C'.repeat(300));
+      expect(await page.inputValue('#code_court')).toBe('C'.repeat(50));
+      await page.fill('#code_court', 'UPD031');
+      await page.fill('#nombre_face', 'abc');
+      const said = await dialogFrom(dialogs, () => page.click('button.save'));
+      expect(said).toBe("Le panneau n'a pas été modifié. Requête invalide : « nombre_face » doit être un nombre entier.");
+      // The form stays with what was typed, and nothing was stored.
+      await page.locator('button.save:not([disabled])').waitFor();
+      expect(await page.inputValue('#code_court')).toBe('UPD031');
+      expect((await q('SELECT code_court, nombre_face FROM supports WHERE id_s = 30')).rows).toEqual([{ code_court: 'UPD030', nombre_face: 1 }]);
+    } finally {
+      await context.close();
+      await q('DELETE FROM faces WHERE fk_support_id = 30');
+      await q('DELETE FROM supports WHERE id_s = 30');
+    }
+  });
 });

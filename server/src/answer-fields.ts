@@ -37,7 +37,7 @@ export const ANSWER_FIELDS: Readonly<Record<string, Partial<Record<UserType, Fie
   // The questionnaire: the campaign booked on a face, and who inspected a face today.
   'GET /api/campagnes/:id_c': { [OPERATOR]: ['id_c', 'nom_campagne', 'produit', 'titre', 'fk_annonceur_id'] },
   'GET /api/campagne_face/face/:id_f': { [OPERATOR]: ['fk_campagne_id', 'fk_face_id', 'date_debut', 'date_fin'] },
-  'GET /api/piges/:id_f/:day': { [OPERATOR]: ['fk_face_id', 'fk_user_id', 'date'] },
+  'GET /api/piges/:id_f/:day': { [OPERATOR]: ['fk_face_id', 'fk_user_id', 'date', 'nom', 'prenom'] },
 
   // The declaration shows the photo and the day of a face's last inspection, nothing of its answers.
   'GET /api/select_last_pige_face/:id_f': { [REGIE]: ['fk_face_id', 'date', 'image_face'] },

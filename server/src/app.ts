@@ -6,7 +6,7 @@ import type { Config } from './config.js';
 import type { Db } from './db/db.js';
 import type { PhotoStorage } from './photos/storage.js';
 import { ruleFor } from './access.js';
-import { HttpError } from './errors.js';
+import { HttpError, validationReason, type SchemaError } from './errors.js';
 import { SESSION_COOKIE, SessionStore, type Clock } from './sessions.js';
 import './types.js';
 import { apiRoutes } from './routes/index.js';
@@ -116,7 +116,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
   app.setErrorHandler((err: FastifyError & { code?: string }, req, reply) => {
     if (err instanceof HttpError) return reply.status(err.statusCode).send({ error: err.message });
-    if (err.validation) return reply.status(400).send({ error: 'Requête invalide', detail: err.message });
+    if (err.validation) return reply.status(400).send({ error: validationReason(err.validation as SchemaError[]), detail: err.message });
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.status(413).send({ error: 'Contenu trop volumineux' });
     const pgStatus = pgClientStatus(err.code);
     if (pgStatus) return reply.status(pgStatus).send({ error: pgStatus === 409 ? 'Conflit avec les données existantes' : 'Valeur invalide' });

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedPlaces, startCast, type Cast } from './resource-fixtures.js';
+import { ANNONCEURS, ARRONDISSEMENTS, CAMPAGNES, FACES, LIEUX, QUARTIERS, SUPPORTS, USERS } from '../src/routes/tables.js';
+import { TEXT_LIMITS } from '../../app/src/app/core/text-limits.js';
 
 let cast: Cast;
 beforeAll(async () => {
@@ -55,6 +57,24 @@ describe('bad input', () => {
     expect(r.body.error).not.toMatch(/\b(is|not|cannot|Unsupported|Body|Bad Request)\b/);
     expect(JSON.stringify(r.body)).not.toContain('%E0');
     expect(await snapshot()).toEqual(before);
+  });
+
+  // The screens show this reason as it stands: it names the field and what the field takes.
+  it.each([
+    ['a text over its length', '/arrondissements', { id_a: 90, nom: 'x'.repeat(201) }, 'Requête invalide : « nom » : 200 caractères au plus'],
+    ['a count that is no number', '/quartiers', { id_q: 90, nom: 'Q', fk_arrondissement_id: 'abc' }, 'Requête invalide : « fk_arrondissement_id » doit être un nombre entier'],
+    ['a missing field', '/arrondissements', { id_a: 90 }, 'Requête invalide : « nom » manque'],
+  ] as const)('names the field of %s', async (_what, path, body, reason) => {
+    const r = await cast.admin.post(path, body);
+    expect([r.status, r.body.error]).toEqual([400, reason]);
+  });
+
+  it('holds the same text limits as the forms of the app', () => {
+    expect(TEXT_LIMITS.user).toEqual(USERS.lengths);
+    for (const def of [ARRONDISSEMENTS, QUARTIERS, LIEUX, ANNONCEURS]) expect(def.lengths).toEqual({ nom: TEXT_LIMITS.name });
+    expect(SUPPORTS.lengths).toEqual(expect.objectContaining(TEXT_LIMITS.support));
+    expect(FACES.lengths).toEqual(expect.objectContaining(TEXT_LIMITS.face));
+    expect(CAMPAGNES.lengths).toEqual(expect.objectContaining(TEXT_LIMITS.campagne));
   });
 
   it('answers an unknown id of a lookup with an empty array, not an error', async () => {

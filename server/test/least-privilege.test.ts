@@ -94,7 +94,7 @@ const cases: Array<[Who, string, () => string, string[], ((rows: any[]) => void)
   ['operator', 'GET /api/campagnes/:id_c', () => `/campagnes/${CB}`, ['fk_annonceur_id', 'id_c', 'nom_campagne', 'produit', 'titre']],
   ['manager', 'GET /api/campagnes/:id_c', () => `/campagnes/${CA}`, ['date_declaration', 'date_insertion', 'fk_added_user_id', 'fk_added_user_regie_id', 'fk_annonceur_id', 'id_c', 'nom_campagne', 'produit', 'titre']],
   ['operator', 'GET /api/campagne_face/face/:id_f', () => '/campagne_face/face/3', ['date_debut', 'date_fin', 'fk_campagne_id', 'fk_face_id']],
-  ['operator', 'GET /api/piges/:id_f/:day', () => `/piges/3/${DAY}`, ['date', 'fk_face_id', 'fk_user_id']],
+  ['operator', 'GET /api/piges/:id_f/:day', () => `/piges/3/${DAY}`, ['date', 'fk_face_id', 'fk_user_id', 'nom', 'prenom']],
   ['manager', 'GET /api/select_last_pige_face/:id_f', () => '/select_last_pige_face/1', ['date', 'fk_face_id', 'image_face']],
   ['admin', 'GET /api/campagne_face', () => '/campagne_face', BOOKING, (rows) => expect(rows).toHaveLength(2)],
   ['manager', 'GET /api/campagne_face', () => '/campagne_face', BOOKING, (rows) => expect(rows.map((b) => b.fk_campagne_id)).toEqual([CA])],

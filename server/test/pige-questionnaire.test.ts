@@ -112,8 +112,11 @@ describe('reads of the questionnaire', () => {
     const r = await operator.get(`/piges/${ids.faceB}/2025-06-10`);
     expect(r.status).toBe(200);
     expect(r.body.map((p: any) => p.date)).toEqual(['2025-06-10T00:00:00-05:00', '2025-06-10T23:59:59-05:00']);
-    // Every author counts: the first pige of the day may be another operator's.
+    // Every author counts: the first pige of the day may be another operator's, named in the answer.
     expect(r.body.map((p: any) => p.fk_user_id)).toEqual([ids.other, ids.op]);
+    const names = await server.db.query<{ id_u: number; nom: string; prenom: string }>('SELECT id_u, nom, prenom FROM users WHERE id_u = ANY($1)', [[ids.other, ids.op]]);
+    const nameOf = (id: number) => names.rows.find((u) => u.id_u === id)!;
+    expect(r.body.map((p: any) => [p.nom, p.prenom])).toEqual([ids.other, ids.op].map((id) => [nameOf(id).nom, nameOf(id).prenom]));
     expect((await operator.get(`/piges/${ids.faceA}/2025-06-10`)).body).toEqual([]);
   });
 

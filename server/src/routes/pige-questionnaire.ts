@@ -32,6 +32,9 @@ const NEW_PIGE = {
 } as const;
 
 const PIGE_COLUMNS = Object.keys(PIGES.columns).join(', ');
+const PIGE_COLUMNS_OF = (alias: string) => Object.keys(PIGES.columns).map((c) => `${alias}.${c}`).join(', ');
+/** The author's name, beside a pige of the once-a-day check. */
+const AUTHOR = { nom: 'text', prenom: 'text' } as const;
 /** What identifies an inspection, and the rows that hold an identity (the unique index's predicate). */
 const IDENTITY = ['fk_user_id', 'fk_face_id', 'image_face'] as const;
 const IDENTITY_HELD = "NOT copie AND image_face <> ''";
@@ -57,15 +60,19 @@ export async function pigeQuestionnaireRoutes(app: FastifyInstance): Promise<voi
   );
 
   // The piges of a face whose moment falls on that day in the city's offset, by any author:
-  // the once-a-day check names whoever inspected the face first that day.
+  // the once-a-day check names whoever inspected the face first that day, with the author's
+  // name in the answer, whatever the screen's list of users holds.
   app.get<{ Params: { id_f: number; day: string } }>(
     '/piges/:id_f/:day',
-    { schema: { params: paramsOf({ id_f: idSchema, day: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } }), response: answerOf(PIGES) } },
+    { schema: { params: paramsOf({ id_f: idSchema, day: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } }), response: answerOf(PIGES, AUTHOR) } },
     async (req) => {
       const { id_f, day } = req.params;
       if (!isDay(day)) throw badRequest('Date invalide');
       const r = await app.db.query<Row>(
-        `SELECT ${PIGE_COLUMNS} FROM piges WHERE fk_face_id = $1 AND date >= $2::date AND date < $2::date + 1 ORDER BY date, fk_user_id`,
+        `SELECT ${PIGE_COLUMNS_OF('pige')}, author.nom, author.prenom
+           FROM piges pige LEFT JOIN users author ON author.id_u = pige.fk_user_id
+          WHERE pige.fk_face_id = $1 AND pige.date >= $2::date AND pige.date < $2::date + 1
+          ORDER BY pige.date, pige.fk_user_id`,
         [id_f, day],
       );
       return r.rows;

@@ -1,5 +1,4 @@
-import { HttpErrorResponse, HttpResponse } from './http';
-import { serverReason } from './http-refusal';
+import { HttpResponse } from './http';
 import { Observable } from 'rxjs';
 
 /**
@@ -23,11 +22,6 @@ export function sameId(a: unknown, b: unknown): boolean {
   const nx = Number(x);
   const ny = Number(y);
   return Number.isFinite(nx) && Number.isFinite(ny) && nx === ny;
-}
-
-/** The back end's own words for a refusal (a 409 says what clashes), when it gave some. */
-export function refusalReason(error: unknown): string | null {
-  return error instanceof HttpErrorResponse && error.status === 409 ? serverReason(error) : null;
 }
 
 /** The placeholder shown where a photo cannot be had. */

@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from './http';
+import type { DialogService } from './platform/dialog.service';
 
 /** Statuses that say "not now" rather than "never": the session (401), a timeout (408), a rate limit (429). */
 const TRY_AGAIN = new Set([401, 408, 429]);
@@ -18,4 +19,38 @@ export function isFinalRefusal(err: unknown): boolean {
 /** The session is over: nothing more can be sent until the user signs in again. */
 export function isSessionEnded(err: unknown): boolean {
   return err instanceof HttpErrorResponse && err.status === 401;
+}
+
+/** Said of a request that got no answer, or a server fault, where a screen has no words of its own. */
+export const CHECK_CONNECTION = "La demande n'a pas abouti. Vérifiez la connexion et réessayez.";
+/** Said of a refusal that came without a reason. */
+export const REFUSED = 'Le serveur a refusé la demande.';
+
+export interface FailureWords {
+  /** The screen's own sentence for a request that got no answer or a server fault. */
+  connection?: string;
+  /** The screen's own sentence put before the server's reason for a refusal. */
+  refused?: string;
+}
+
+/**
+ * What to tell the user of a failed request, the same on every screen: a refusal (4xx) is told
+ * by the server's reason; no answer, a timeout or a server fault (5xx) by the connection; and
+ * nothing after a 401, where the end of the session has already spoken.
+ */
+export function failureText(err: unknown, words: FailureWords = {}): string | null {
+  if (isSessionEnded(err)) return null;
+  if (err instanceof HttpErrorResponse && err.status >= 400 && err.status < 500 && err.status !== 408) {
+    const reason = serverReason(err);
+    if (!words.refused) return reason ?? REFUSED;
+    if (!reason) return words.refused;
+    return `${words.refused} ${/[.!?…]$/.test(reason) ? reason : reason + '.'}`;
+  }
+  return words.connection ?? CHECK_CONNECTION;
+}
+
+/** Alerts what `failureText` says, if anything. */
+export function alertFailure(dialogs: Pick<DialogService, 'alert'>, err: unknown, words?: FailureWords): void {
+  const text = failureText(err, words);
+  if (text !== null) dialogs.alert(text);
 }

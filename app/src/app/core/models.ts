@@ -79,6 +79,12 @@ export interface Face {
   fk_orientated_user_id: number | null | string;
 }
 
+/** A pige of the once-a-day check, with its author's name as the back end gives it. */
+export interface PigeOfTheDay extends Pige {
+  nom?: string | null;
+  prenom?: string | null;
+}
+
 export interface Pige {
   fk_user_id: number;
   fk_face_id: number;

@@ -3,6 +3,8 @@ import { Directive, OnInit, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Observable } from 'rxjs';
 import { onAnswer } from '../../core/answers';
+import { alertFailure } from '../../core/http-refusal';
+import { TEXT_LIMITS } from '../../core/text-limits';
 import { DialogService } from '../../core/platform/dialog.service';
 import { LogService } from '../../core/platform/log.service';
 import { PathArg } from '../../core/services/resource-client';
@@ -95,7 +97,7 @@ export abstract class PlaceListScreen<T extends Place> implements OnInit, Screen
       if (!record) return;
       this.looked_up.set(record);
       if (!this.dialogService.confirm(this.level.delete_question + record.nom + ' ? ')) return;
-      this.client.delete(id).subscribe({ next: () => this.loadAll(), error: () => undefined });
+      this.client.delete(id).subscribe({ next: () => this.loadAll(), error: (e: unknown) => alertFailure(this.dialogService, e) });
     });
   }
 }
@@ -105,6 +107,7 @@ export abstract class PlaceListScreen<T extends Place> implements OnInit, Screen
 export abstract class PlaceAddScreen<T extends Place> implements ScreenDeps {
   /** The field "Nom". */
   readonly nom = signal('');
+  readonly nom_limit = TEXT_LIMITS.name;
   readonly logout_link: string | null = '/auth';
 
   constructor(
@@ -135,7 +138,11 @@ export abstract class PlaceAddScreen<T extends Place> implements ScreenDeps {
       onAnswer(this.client.get_latest(), (latest) => {
         // The first record of an empty level gets 1.
         const id = Number(latest[0]?.[this.level.key] ?? 0) + 1;
-        onAnswer(this.client.create(this.record(id, nom)), () => void this.router.navigateByUrl(this.back_link()));
+        onAnswer(
+          this.client.create(this.record(id, nom)),
+          () => void this.router.navigateByUrl(this.back_link()),
+          (e) => alertFailure(this.dialogService, e),
+        );
       });
     });
   }
@@ -148,6 +155,7 @@ export abstract class PlaceUpdateScreen<T extends Place> implements OnInit, Scre
   readonly loaded = signal<T | null>(null);
   /** The field "Nom", filled with the loaded name once it arrives. */
   readonly nom = signal('');
+  readonly nom_limit = TEXT_LIMITS.name;
   readonly logout_link: string | null = '/auth';
 
   constructor(
@@ -189,7 +197,7 @@ export abstract class PlaceUpdateScreen<T extends Place> implements OnInit, Scre
     }
     whenNameFree(this.client, this.level, nom, this, () => {
       const record = this.updated(nom);
-      if (record) onAnswer(this.client.update(record), () => void this.router.navigateByUrl(this.back_link()));
+      if (record) onAnswer(this.client.update(record), () => void this.router.navigateByUrl(this.back_link()), (e) => alertFailure(this.dialogService, e));
     });
   }
 }

@@ -34,4 +34,8 @@ export const loginTakenOnCreate = (login: string) =>
   `Le login ${login} est déjà celui d'un autre utilisateur : l'utilisateur n'a pas été créé. Changez d'abord le login de l'utilisateur existant.`;
 export const loginTakenOnUpdate = (login: string) =>
   `Le login ${login} est déjà celui d'un autre utilisateur : la modification n'a pas été enregistrée.`;
+/** A new user's login is this and the surname. */
+export const LOGIN_PREFIX = 'a.';
+/** Put before the server's reason when a user form is refused. */
+export const NOT_SAVED = "L'utilisateur n'a pas été enregistré.";
 export const deleteRefused = (nom: string) => `L'utilisateur ${nom} n'a pas été supprimé : des piges sont enregistrées à son nom.`;

@@ -5,7 +5,9 @@ import { User } from '../../core/models';
 import { DialogService } from '../../core/platform/dialog.service';
 import { HashService } from '../../core/platform/hash.service';
 import { UsersService } from '../../core/services/users.service';
-import { LOGIN_REQUIRED, loginTaken, loginTakenOnUpdate } from './user-answers';
+import { LOGIN_REQUIRED, NOT_SAVED, loginTaken, loginTakenOnUpdate } from './user-answers';
+import { alertFailure } from '../../core/http-refusal';
+import { TEXT_LIMITS } from '../../core/text-limits';
 
 /**
  * The form that edits the user of the path's ":id" (template user-edit-form.html). The password
@@ -17,6 +19,7 @@ export abstract class UserEditForm implements OnInit {
   id_u = '';
   /** The loaded record (the back end never sends its password). */
   readonly user = signal<User | null>(null);
+  readonly limits = TEXT_LIMITS.user;
   abstract readonly home_link: string;
   abstract readonly back_link: string;
   /** Where the screen goes once the update is answered. */
@@ -72,6 +75,7 @@ export abstract class UserEditForm implements OnInit {
       () => void this.router.navigateByUrl(this.after_save),
       (error) => {
         if (loginTaken(error)) this.dialogService.alert(loginTakenOnUpdate(login));
+        else alertFailure(this.dialogService, error, { refused: NOT_SAVED });
       },
     );
   }

@@ -8,7 +8,9 @@ import { LogService } from '../../core/platform/log.service';
 import { RegiesService } from '../../core/services/regies.service';
 import { UsersService } from '../../core/services/users.service';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
-import { USERS, isConflict, loginTaken, loginTakenOnCreate } from './user-answers';
+import { LOGIN_PREFIX, NOT_SAVED, USERS, isConflict, loginTaken, loginTakenOnCreate } from './user-answers';
+import { alertFailure } from '../../core/http-refusal';
+import { TEXT_LIMITS } from '../../core/text-limits';
 
 export const CNI_EMPTY = 'Le champs numero_cni est vide';
 export const CNI_TAKEN = 'CNI number all ready in use ';
@@ -26,6 +28,8 @@ export const CNI_TAKEN = 'CNI number all ready in use ';
   styleUrl: '../admin-lists.css',
 })
 export class UsersAddComponent implements OnInit {
+  /** The login is "a." and the surname: the surname may be no longer than the login allows. */
+  readonly limits = { ...TEXT_LIMITS.user, nom: Math.min(TEXT_LIMITS.user.nom, TEXT_LIMITS.user.login - LOGIN_PREFIX.length) };
   readonly regies = signal<Regie[]>([]);
   /** Whether the régie select shows: only for a régie manager. */
   readonly status_actu = signal(false);
@@ -60,7 +64,7 @@ export class UsersAddComponent implements OnInit {
 
   /** The values as the fields give them: surname, first name, CNI, phone, e-mail, type, régie. */
   submit(nom: string, prenom: string, numero_cni: string, phone: string, email: string, type: string, regie: string): void {
-    const login = 'a.' + nom;
+    const login = LOGIN_PREFIX + nom;
     const fk_regie_id = userTypeOf(type) === OPERATOR ? 0 : regie;
     if (this.en_cours()) return;
     if (numero_cni === '') {
@@ -106,6 +110,7 @@ export class UsersAddComponent implements OnInit {
         // A conflict other than the login's is the CNI number, taken since the check.
         if (loginTaken(error)) this.dialogService.alert(loginTakenOnCreate(user.login));
         else if (isConflict(error)) this.dialogService.alert(CNI_TAKEN);
+        else alertFailure(this.dialogService, error, { refused: NOT_SAVED });
       },
     );
   }

@@ -8,6 +8,7 @@ import { LogService } from '../../core/platform/log.service';
 import { UsersService } from '../../core/services/users.service';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 import { USERS, deleteRefused, isConflict, sameValue, typeLabel } from './user-answers';
+import { alertFailure } from '../../core/http-refusal';
 import { MoreRowsComponent } from '../../core/ui/more-rows.component';
 
 /** Every user; another administrator's row can be neither edited nor deleted from here. */
@@ -70,6 +71,7 @@ export class UsersListComponent implements OnInit {
         // The back end keeps a user whose piges are recorded: say so rather than nothing.
         error: (error: unknown) => {
           if (isConflict(error)) this.dialogService.alert(deleteRefused(user.nom));
+          else alertFailure(this.dialogService, error);
         },
       });
     });

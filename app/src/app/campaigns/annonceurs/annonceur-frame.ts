@@ -12,6 +12,7 @@ export const TEXTS = {
   supprimer: (nom: string) => "Voulez-vous supprimez l'annonceur : " + nom + ' ? ',
   introuvable: "Cet annonceur est introuvable : il a peut-être été supprimé. Revenez à la liste des annonceurs.",
   annonceur_utilise: 'Cet annonceur est utilisé par des campagnes : il ne peut pas être supprimé.',
+  non_enregistre: "L'annonceur n'a pas été enregistré.",
 };
 
 /**

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeApi, FakeDialogs, FakeLog, FakeRouter } from '../../core/testing/fake-api';
+import { CHECK_CONNECTION } from '../../core/http-refusal';
 import { AnnonceursAddComponent } from './add/annonceurs-add.component';
 import { TEXTS } from './annonceur-frame';
 import { AnnonceursListComponent } from './list/annonceurs-list.component';
@@ -76,11 +77,15 @@ describe('advertisers list', () => {
     expect(dialogs.messages.at(-1)).toBe(message);
   });
 
-  it('shows nothing when the deletion fails otherwise', () => {
+  it.each([
+    ['a server fault', 500, CHECK_CONNECTION],
+    ['the end of the session, which has spoken already', 401, undefined],
+  ])('after a failed deletion (%s) says so once, and reloads nothing', (_what, status, said) => {
     screen.del(4);
     api.next('annonceurs.findById').reply([{ id_a: 4, nom: 'Brasseries' }]);
-    api.next('annonceurs.delete').fail(500);
-    expect(dialogs.messages).toEqual(["Voulez-vous supprimez l'annonceur : Brasseries ? "]);
+    api.next('annonceurs.delete').fail(status);
+    expect(dialogs.messages.slice(1)).toEqual(said ? [said] : []);
+    expect(api.all('annonceurs.query')).toHaveLength(1);
   });
 });
 
@@ -123,9 +128,9 @@ describe('adding an advertiser', () => {
     screen.submit('Orange');
     api.next('annonceurs.findByName').reply([]);
     api.next('annonceurs.get_latest').reply([{ id_a: 9, nom: 'x' }]);
-    api.next('annonceurs.create').fail(409);
+    api.next('annonceurs.create').fail(409, { error: 'Conflit avec les données existantes' });
     expect(router.urls).toEqual([]);
-    expect(dialogs.messages).toEqual([]);
+    expect(dialogs.messages).toEqual(["L'annonceur n'a pas été enregistré. Conflit avec les données existantes."]);
   });
 });
 

@@ -6,6 +6,8 @@ export const TEXTS = {
   face_vide: 'Le champs face est vide',
   debut_occupe: "La date de début n'est pas valide car une campagne est déjà en cours",
   fin_avant_debut: 'La date de fin ne peut etre égale ou inférieure à la date de début',
+  campagne_non_enregistree: "La campagne n'a pas été enregistrée.",
+  face_non_reservee: "La face n'a pas été réservée.",
 };
 
 /** The header every screen of the area carries. */

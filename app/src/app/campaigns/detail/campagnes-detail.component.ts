@@ -5,6 +5,7 @@ import { ImagesService } from '../../core/images.service';
 import { CampagneFace, Pige } from '../../core/models';
 import { ClockService } from '../../core/platform/clock.service';
 import { DialogService } from '../../core/platform/dialog.service';
+import { alertFailure } from '../../core/http-refusal';
 import { LogService } from '../../core/platform/log.service';
 import { CampagneFacesService } from '../../core/services/campagne-faces.service';
 import { FacesService } from '../../core/services/faces.service';
@@ -66,7 +67,13 @@ export class CampagnesDetailComponent extends CampagneDetailBase {
     const done = () => this.en_cours.set(false);
     const day = ma_date(date_debut);
     this.logService.log(day);
-    this.campagne_facesService.delete(fk_campagne_id, fk_face_id, day).subscribe({ next: () => this.load_bookings(done), error: done });
+    this.campagne_facesService.delete(fk_campagne_id, fk_face_id, day).subscribe({
+      next: () => this.load_bookings(done),
+      error: (e: unknown) => {
+        done();
+        alertFailure(this.dialogService, e);
+      },
+    });
   }
 
   remove(booking: CampagneFace): void {

@@ -2,7 +2,7 @@ import { HttpClient, HttpResponse } from '../http';
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 import { GlobalVariable } from '../global-variable';
-import { Pige, PigeListRow } from '../models';
+import { Pige, PigeListRow, PigeOfTheDay } from '../models';
 import { PathArg, ResourceClient, pathOf } from './resource-client';
 
 /** The query of the given key parts, or nothing when one is missing. */
@@ -39,7 +39,7 @@ export class PigesService extends ResourceClient {
   query_by_user(id_u: PathArg): Observable<HttpResponse<Pige[]>> {
     return this.getList(pathOf(this.resourceUrl, id_u));
   }
-  select_by_date(id_f: PathArg, day: string): Observable<HttpResponse<Pige[]>> {
+  select_by_date(id_f: PathArg, day: string): Observable<HttpResponse<PigeOfTheDay[]>> {
     return this.getList(pathOf(this.resourceUrl, id_f, day));
   }
   select_one(id_f: PathArg, id_u: PathArg, date: string): Observable<HttpResponse<Pige[]>> {

@@ -33,24 +33,29 @@ export class MoreRowsComponent {
       this.shown.set(Number.MAX_SAFE_INTEGER);
       return;
     }
-    // A new list (a load, a filter) starts again from its first rows.
+    const el = host.nativeElement;
+    // The observer reports changes only: a marker that stays in view while the rows under it
+    // change would never ask for more. Observing anew, once drawn, reports where it stands now.
+    const lookAgain = () =>
+      afterNextRender(
+        () => {
+          observer.unobserve(el);
+          observer.observe(el);
+        },
+        { injector },
+      );
+    // A new list (a load, a deletion, a filter) starts again from its first rows.
     effect(() => {
       this.total();
       untracked(() => this.shown.set(FIRST_ROWS));
+      lookAgain();
     });
-    const el = host.nativeElement;
     const observer = new IntersectionObserver(
       (entries) => {
         if (!entries.some((e) => e.isIntersecting) || this.shown() >= this.total()) return;
         this.shown.update((n) => n + MORE_ROWS);
-        // Still in view once the slice is drawn (short rows, a tall screen): observing anew reports it again.
-        afterNextRender(
-          () => {
-            observer.unobserve(el);
-            observer.observe(el);
-          },
-          { injector },
-        );
+        // Still in view once the slice is drawn (short rows, a tall screen).
+        lookAgain();
       },
       { rootMargin: '50% 0px' },
     );

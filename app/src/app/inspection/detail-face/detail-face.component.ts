@@ -5,6 +5,7 @@ import { GlobalVariable } from '../../core/global-variable';
 import { ImagesService } from '../../core/images.service';
 import { Face, FacePigeRow } from '../../core/models';
 import { DialogService } from '../../core/platform/dialog.service';
+import { alertFailure } from '../../core/http-refusal';
 import { FacesService } from '../../core/services/faces.service';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 import { PLACEHOLDER_PICTURE } from '../pige-detail/pige-detail-base';
@@ -102,7 +103,10 @@ export class DetailFaceComponent implements OnInit {
     const face = { id_f: row.id_f, fk_orientated_user_id: this.global_variable.user_connected?.id_u ?? null, orientation };
     this.facesService.update(face as Face).subscribe({
       next: () => void this.router.navigate([`${this.area}/faces`]),
-      error: done,
+      error: (e: unknown) => {
+        done();
+        alertFailure(this.dialogService, e);
+      },
     });
   }
 

@@ -180,15 +180,16 @@ describe('PanneauComponent', () => {
     expect(api.all('panneaux.create').map((c) => (c.args[0] as any).image)).toEqual([`7p${T}.jpg`]);
   });
 
-  it('a failed lookup or creation shows nothing, takes no photo and stays', () => {
+  it('a failed lookup shows nothing; a refused creation gives its reason; neither takes a photo or leaves', () => {
     const { api, dialogs, captures, navigations, screen, chooseLieu } = setup();
     chooseLieu('7');
     screen.submit(...FORM);
     api.next('panneaux.findByName').fail();
+    expect(dialogs.messages).toEqual([]);
     screen.submit(...FORM);
     api.next('panneaux.findByName').reply([]);
-    api.next('panneaux.create').fail(409);
-    expect([dialogs.messages, captures.length, navigations.length]).toEqual([[], 0, 0]);
+    api.next('panneaux.create').fail(409, { error: 'Conflit avec les données existantes' });
+    expect([dialogs.messages, captures.length, navigations.length]).toEqual([["Le panneau n'a pas été enregistré. Conflit avec les données existantes."], 0, 0]);
   });
 
   it('reads the controls in the order submit takes them', () => {

@@ -5,6 +5,8 @@ import { ImagesService } from '../../core/images.service';
 import { FACE_LETTERS, Support } from '../../core/models';
 import { CameraService } from '../../core/platform/camera.service';
 import { SessionEnd } from '../../core/services/session-expiry';
+import { alertFailure } from '../../core/http-refusal';
+import { TEXT_LIMITS } from '../../core/text-limits';
 import { ClockService } from '../../core/platform/clock.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { LogService } from '../../core/platform/log.service';
@@ -24,6 +26,7 @@ export const TEXTS = {
   imei_vide: 'Le champs IMEI est vide',
   code_court_existant: 'Code_court deja existant',
   lieu_vide: 'Le champs lieu est vide',
+  non_enregistre: "Le panneau n'a pas été enregistré.",
 };
 
 /**
@@ -54,6 +57,7 @@ export function declarationPhotoNames(radical: string, nombre_face: string | num
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PanneauComponent implements OnInit, OnDestroy {
+  protected readonly limits = TEXT_LIMITS.support;
   readonly cascade: PlaceSelectCascade;
   /** The tail of the photo names, "p" + time + ".jpg", fixed when the screen opens. */
   image_lien = '';
@@ -140,7 +144,10 @@ export class PanneauComponent implements OnInit, OnDestroy {
         this.logService.log(support);
         this.panneauxService.create(support).subscribe({
           next: () => this.photograph(radical, nombre_face),
-          error: (err: unknown) => this.logService.log(err),
+          error: (err: unknown) => {
+            this.logService.log(err);
+            alertFailure(this.dialogService, err, { refused: TEXTS.non_enregistre });
+          },
         });
       },
       error: (err: unknown) => this.logService.log(err),

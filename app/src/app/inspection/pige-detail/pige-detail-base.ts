@@ -123,13 +123,13 @@ export abstract class PigeDetailBase implements OnInit {
    * Subscribes to a request of the pige shown now; its answer is used only while that pige is
    * still shown. A failure shows nothing, unless the caller has something to say about it.
    */
-  protected whileShown<T>(request: Observable<T>, next: (answer: T) => void, failed?: (stillShown: boolean) => void): void {
+  protected whileShown<T>(request: Observable<T>, next: (answer: T) => void, failed?: (stillShown: boolean, error: unknown) => void): void {
     const current = this.stamp();
     request.subscribe({
       next: (answer) => {
         if (current()) next(answer);
       },
-      error: () => failed?.(current()),
+      error: (error: unknown) => failed?.(current(), error),
     });
   }
 

@@ -277,6 +277,18 @@ describe('once-a-day check', () => {
     expect(u.api.all('piges.select_by_date').map((p) => p.args[0])).toEqual([71]);
     expect([u.dialogs.messages, u.navigations]).toEqual([[], []]);
   });
+
+  it.each([
+    ['named by the answer itself, whatever the users list holds (late, failed, or without the author)', { fk_user_id: 12, nom: 'BIYA', prenom: 'Paul' }, 'BIYA Paul'],
+    ['named by the users list when the answer gives no name', { fk_user_id: 9 }, 'KONE Awa'],
+  ])('the author of today’s pige is %s', (_what, author, named) => {
+    const t = openScreen();
+    t.screen.hider_search('AB12');
+    t.api.next('faces.findByIdPanneau').reply([FACE_A, FACE_B]);
+    t.api.next('piges.select_by_date').reply([{ fk_face_id: 71, date: '2026-03-05T12:00:00.000-05:00', ...author }]);
+    expect(t.dialogs.messages).toHaveLength(1);
+    expect(t.dialogs.messages[0]).toMatch(new RegExp(` par ${named}$`));
+  });
 });
 
 describe('faces', () => {

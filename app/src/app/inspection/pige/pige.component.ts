@@ -4,7 +4,7 @@ import { HttpErrorResponse, HttpResponse } from '../../core/http';
 import { Observable } from 'rxjs';
 import { GlobalVariable } from '../../core/global-variable';
 import { ImagesService } from '../../core/images.service';
-import { AnswerCode, Annonceur, Arrondissement, Campagne, Face, Lieu, Pige, Quartier, Regie, Support, User } from '../../core/models';
+import { AnswerCode, Annonceur, Arrondissement, Campagne, Face, Lieu, Pige, PigeOfTheDay, Quartier, Regie, Support, User } from '../../core/models';
 import { nomPrenom } from '../../core/shown';
 import { CameraService } from '../../core/platform/camera.service';
 import { ClockService, localDay } from '../../core/platform/clock.service';
@@ -21,6 +21,7 @@ import { PigesService } from '../../core/services/piges.service';
 import { QuartiersService } from '../../core/services/quartiers.service';
 import { RegiesService } from '../../core/services/regies.service';
 import { SessionEnd } from '../../core/services/session-expiry';
+import { failureText } from '../../core/http-refusal';
 import { UsersService } from '../../core/services/users.service';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 import {
@@ -298,7 +299,7 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
       next: (res) => {
         const pige = res.body?.[0];
         if (!pige || this.ended) return;
-        this.dialogService.alert(TEXTS.deja_faite(this.ma_date(pige.date ?? ''), this.get_user(pige.fk_user_id)));
+        this.dialogService.alert(TEXTS.deja_faite(this.ma_date(pige.date ?? ''), this.author_of(pige)));
         this.leave();
       },
       error: (err: unknown) => this.logService.log(err),
@@ -462,12 +463,14 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
           return;
         }
         // Once the screen is left nothing can be sent again from it: the alert then only says so.
+        // A refusal gives the server's reason.
+        const refused = TEXTS.non_envoyee(letter);
         if (this.ended || this.destroyed) {
-          this.dialogService.alert(TEXTS.non_envoyee(letter));
+          this.dialogService.alert(failureText(err, { connection: refused, refused }) ?? refused);
           return;
         }
         this.piges_non_envoyees.update((l) => [...l.filter((u) => u.letter !== letter), { letter, pige }]);
-        this.dialogService.alert(TEXTS.non_envoyee_renvoyer(letter));
+        this.dialogService.alert(failureText(err, { connection: TEXTS.non_envoyee_renvoyer(letter), refused }) ?? refused);
       },
     });
   }
@@ -492,6 +495,11 @@ export class PigeComponent extends QuestionnaireSteps implements OnInit, OnDestr
   ma_date(value: string): string {
     const d = new Date(value);
     return Number.isNaN(d.getTime()) ? String(value).slice(0, 10) : localDay(d);
+  }
+
+  /** The author named in the check's own answer, whatever the users list holds; else as that list names it. */
+  private author_of(pige: PigeOfTheDay): string {
+    return pige.nom ? nomPrenom(pige) : this.get_user(pige.fk_user_id);
   }
 
   /** "nom prenom" of a loaded user. */

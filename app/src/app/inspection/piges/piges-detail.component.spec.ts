@@ -4,7 +4,7 @@ import type { Pige } from '../../core/models';
 import { FakeApi, FakeDialogs, flush } from '../../core/testing/fake-api';
 import { OperatorDetailComponent } from '../pige-detail/operator-detail.component';
 import { PLACEHOLDER_PICTURE } from '../pige-detail/pige-detail-base';
-import { PigesDetailComponent, REJECTION_FAILED, VALIDATION_FAILED } from './piges-detail.component';
+import { ALREADY_DECIDED, CHECK_AND_RETRY, PigesDetailComponent, REJECTION_FAILED, VALIDATION_FAILED } from './piges-detail.component';
 
 const D1 = '2026-03-05T10:00:00.900001-05:00';
 const D2 = '2026-03-05T10:00:00.000002-05:00';
@@ -150,20 +150,54 @@ describe('PigesDetailComponent', () => {
     api.next('piges.update').fail();
     expect(screen.pige()).toEqual(pige());
     expect(screen.in_progress()).toBe(true);
-    expect(dialogs.messages.at(-1)).toBe(message);
+    expect(dialogs.messages.at(-1)).toBe(`${message} ${CHECK_AND_RETRY}`);
     expect(api.all('piges.select_next_valider')).toEqual([]);
   });
 
-  it('after a refusal shows the state another administrator stored meanwhile', async () => {
+  it.each([
+    ['no answer', 0, undefined, `${VALIDATION_FAILED} ${CHECK_AND_RETRY}`],
+    ['a pige deleted meanwhile', 404, { error: 'Pige introuvable' }, `${VALIDATION_FAILED} Pige introuvable.`],
+    ['a refusal of its own words', 400, { error: 'Requête invalide : « etat » n\'a pas une valeur permise' }, `${VALIDATION_FAILED} Requête invalide : « etat » n'a pas une valeur permise.`],
+    ['the end of the session, which has spoken already', 401, { error: 'Session requise' }, null],
+  ] as const)('a validation that fails with %s keeps the pige in progress and says the one thing that applies', async (_what, status, body, said) => {
     const { api, dialogs, screen } = setUp();
     screen.ngOnInit();
     await answerAll(api, pige());
     screen.valider();
-    api.next('piges.update').fail();
-    api.next('piges.select_one').reply([pige({ etat: 3 })]);
-    expect(screen.pige()?.etat).toBe(3);
+    api.next('piges.update').fail(status, body);
+    expect(screen.pige()).toEqual(pige());
+    expect(dialogs.messages.slice(1)).toEqual(said === null ? [] : [said]);
+    expect(api.all('piges.select_next_valider')).toEqual([]);
+  });
+
+  it.each([
+    ['rejected', 3, ' Validée ', 'Rejetée'],
+    ['validated', 2, 'Rejetée', ' Validée '],
+  ] as const)('a pige %s meanwhile shows its stored state and says it was decided already', async (_what, etat, _mine, shown) => {
+    const { api, dialogs, screen } = setUp();
+    screen.ngOnInit();
+    await answerAll(api, pige());
+    if (etat === 3) screen.valider();
+    else screen.rejeter();
+    api.next('piges.update').fail(409, { error: 'Pige déjà validée ou rejetée' });
+    // Nothing is said before the stored state is known.
+    expect(dialogs.messages).toHaveLength(1);
+    api.next('piges.select_one').reply([pige({ etat })]);
+    expect(screen.etat_pige().text).toBe(shown);
     expect(screen.in_progress()).toBe(false);
-    expect(dialogs.messages.at(-1)).toBe(VALIDATION_FAILED);
+    expect(dialogs.messages.slice(1)).toEqual([ALREADY_DECIDED[etat]]);
+    expect(api.all('piges.select_next_valider')).toEqual([]);
+  });
+
+  it('a pige decided meanwhile whose stored state cannot be read is told by the server\'s reason', async () => {
+    const { api, dialogs, screen } = setUp();
+    screen.ngOnInit();
+    await answerAll(api, pige());
+    screen.valider();
+    api.next('piges.update').fail(409, { error: 'Pige déjà validée ou rejetée' });
+    api.next('piges.select_one').fail(0);
+    expect(screen.pige()).toEqual(pige());
+    expect(dialogs.messages.slice(1)).toEqual([`${VALIDATION_FAILED} Pige déjà validée ou rejetée.`]);
   });
 
   it('drops every answer that belongs to a pige no longer shown', async () => {

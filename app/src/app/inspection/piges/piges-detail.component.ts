@@ -2,6 +2,8 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ImagesService } from '../../core/images.service';
 import { CampagneEnCoursRow, Pige } from '../../core/models';
+import { HttpErrorResponse } from '../../core/http';
+import { alertFailure, isSessionEnded } from '../../core/http-refusal';
 import { DialogService } from '../../core/platform/dialog.service';
 import { CampagnesService } from '../../core/services/campagnes.service';
 import { FacesService } from '../../core/services/faces.service';
@@ -20,6 +22,13 @@ const NO_CAMPAIGN: CampagneEnCoursRow = { nom_campagne: 'Vide', produit: 'Vide',
 /** Told when the back end did not take a validation or a rejection. */
 export const VALIDATION_FAILED = "La validation de la pige a échoué : son état n'a pas changé.";
 export const REJECTION_FAILED = "Le rejet de la pige a échoué : son état n'a pas changé.";
+/** Added when the request got no answer. */
+export const CHECK_AND_RETRY = 'Vérifiez la connexion et réessayez.';
+/** Told when the pige was decided meanwhile (another tab, another administrator): its stored state is shown. */
+export const ALREADY_DECIDED: Record<number, string> = {
+  2: 'Cette pige a déjà été validée entre-temps.',
+  3: 'Cette pige a déjà été rejetée entre-temps.',
+};
 
 /** The administrator's review of one pige: validation, rejection and the moves between piges. */
 @Component({
@@ -115,19 +124,28 @@ export class PigesDetailComponent extends PigeDetailBase {
     this.whileShown(
       this.pigesService.update(changed),
       () => this.next_to_validate(changed),
-      (stillShown) => {
-        if (stillShown) {
-          this.pige.set(stored);
-          // Another administrator may have decided it meanwhile: show the state as stored now.
-          const key = this.key();
-          if (key) {
-            this.whileShown(this.pigesService.select_one(key.face, key.user, key.date), (res) => {
-              const now = res.body?.[0];
-              if (now) this.pige.set(now);
-            });
-          }
-        }
-        this.dialogService.alert(failure);
+      (stillShown, error) => {
+        if (stillShown) this.pige.set(stored);
+        if (isSessionEnded(error)) return;
+        const told = () => alertFailure(this.dialogService, error, { connection: `${failure} ${CHECK_AND_RETRY}`, refused: failure });
+        const key = this.key();
+        if (!stillShown || !key) return told();
+        // Decided meanwhile (409): the state as stored now is shown, and said. Any other failure
+        // is said at once; the state read back then shows whatever the server did keep.
+        const meanwhile = error instanceof HttpErrorResponse && error.status === 409;
+        if (!meanwhile) told();
+        this.whileShown(
+          this.pigesService.select_one(key.face, key.user, key.date),
+          (res) => {
+            const now = res.body?.[0];
+            if (now) this.pige.set(now);
+            if (!meanwhile) return;
+            const decided = now ? ALREADY_DECIDED[Number(now.etat)] : undefined;
+            if (decided) this.dialogService.alert(decided);
+            else told();
+          },
+          (_still, again) => meanwhile && !isSessionEnded(again) && told(),
+        );
       },
     );
   }

@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/cor
 import { Router } from '@angular/router';
 import { PigeListRow, User } from '../../core/models';
 import { DialogService } from '../../core/platform/dialog.service';
+import { alertFailure } from '../../core/http-refusal';
 import { AnnonceursService } from '../../core/services/annonceurs.service';
 import { PigesService } from '../../core/services/piges.service';
 import { RegiesService } from '../../core/services/regies.service';
@@ -94,6 +95,6 @@ export class PigesListComponent extends PigeFilterList implements OnInit {
   /** After the answer the whole base list comes back; the stored filters apply at the next change. */
   delete(id_f: number, id_u: number, date: string): void {
     if (!this.dialogService.confirm('Voulez-vous supprimer cette pige? ')) return;
-    this.pigesService.delete(id_f, id_u, date).subscribe({ next: () => this.loadAllPiges(), error: () => undefined });
+    this.pigesService.delete(id_f, id_u, date).subscribe({ next: () => this.loadAllPiges(), error: (e: unknown) => alertFailure(this.dialogService, e) });
   }
 }

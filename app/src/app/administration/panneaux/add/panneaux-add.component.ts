@@ -3,6 +3,8 @@ import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, signal } from '@
 import { Router } from '@angular/router';
 import { Observable } from 'rxjs';
 import { onAnswer } from '../../../core/answers';
+import { alertFailure } from '../../../core/http-refusal';
+import { TEXT_LIMITS } from '../../../core/text-limits';
 import { GlobalVariable } from '../../../core/global-variable';
 import { Support } from '../../../core/models';
 import { DialogService } from '../../../core/platform/dialog.service';
@@ -34,6 +36,7 @@ export const TEXTS = {
   imei_vide: 'Le champs IMEI est vide',
   code_court_existant: 'Code_court deja existant',
   lieu_vide: 'Le champs lieu est vide',
+  non_enregistre: "Le panneau n'a pas été enregistré.",
 };
 
 /** The most faces a support has (letters A to E). */
@@ -74,6 +77,7 @@ function firstOf<T>(request: Observable<HttpResponse<T[]>>): Promise<T | undefin
   styleUrl: '../panneaux-form.css',
 })
 export class PanneauxAddComponent implements OnInit, OnDestroy {
+  protected readonly limits = TEXT_LIMITS.support;
   readonly cascade: PlaceSelectCascade;
   readonly blocks = signal<CodeBlocks>(emptyBlocks());
   readonly generate_imei = signal(format(emptyBlocks()).generate_imei);
@@ -210,7 +214,12 @@ export class PanneauxAddComponent implements OnInit, OnDestroy {
         ref_creation: form.ref_creation,
         last_face_insert_id: latestFace?.id_f ?? 0,
       };
-      await firstOf(this.panneauxService.create(support));
+      try {
+        await firstOf(this.panneauxService.create(support));
+      } catch (e) {
+        alertFailure(this.dialogService, e, { refused: TEXTS.non_enregistre });
+        return;
+      }
       void this.router.navigateByUrl('/pages/panneaux');
     } catch {
       // A failed request shows nothing and leaves the form as it is.

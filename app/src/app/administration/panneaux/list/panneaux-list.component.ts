@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { onAnswer } from '../../../core/answers';
+import { alertFailure } from '../../../core/http-refusal';
 import { GlobalVariable } from '../../../core/global-variable';
 import { Arrondissement, Lieu, Quartier, Regie, Superficie, Support, User } from '../../../core/models';
 import { DialogService } from '../../../core/platform/dialog.service';
@@ -248,7 +249,14 @@ export class PanneauxListComponent implements OnInit {
           this.dialogService.alert(TEXTS.champ_vide);
           return;
         }
-        onAnswer(this.panneauxService.update({ ...s, ref_suppression, commentaire, visibilite: SUPPRIME }), () => this.loadAll(done), done);
+        onAnswer(
+          this.panneauxService.update({ ...s, ref_suppression, commentaire, visibilite: SUPPRIME }),
+          () => this.loadAll(done),
+          (e) => {
+            done();
+            alertFailure(this.dialogService, e);
+          },
+        );
       },
       done,
     );

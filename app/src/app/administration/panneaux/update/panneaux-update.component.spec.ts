@@ -102,14 +102,24 @@ describe('support update', () => {
   });
 
   it.each([
-    ['a short code taken', 'Ce code court est déjà celui d’un autre support.'],
-    ['a face that cannot go', 'La face C a des piges ou des réservations : le nombre de faces ne peut pas descendre à 2.'],
-  ])('tells why the back end refused the save (%s) and stays on the form', (_case, reason) => {
+    ['a short code taken', 409, 'Ce code court est déjà celui d’un autre support.', "Le panneau n'a pas été modifié. Ce code court est déjà celui d’un autre support."],
+    ['a face that cannot go', 409, 'La face C a des piges ou des réservations : le nombre de faces ne peut pas descendre à 2.', "Le panneau n'a pas été modifié. La face C a des piges ou des réservations : le nombre de faces ne peut pas descendre à 2."],
+    ['a face count that is no number', 400, 'Requête invalide : « nombre_face » doit être un nombre entier', "Le panneau n'a pas été modifié. Requête invalide : « nombre_face » doit être un nombre entier."],
+    ['a server fault', 500, 'Erreur interne', TEXTS.non_enregistre],
+    ['no answer', 0, undefined, TEXTS.non_enregistre],
+  ])('tells why the save failed (%s) and stays on the form', (_case, status, reason, said) => {
     open(true);
     screen.submit(FORM);
-    api.next('panneaux.update').fail(409, { error: reason });
-    expect(dialogs.messages).toEqual([reason]);
+    api.next('panneaux.update').fail(status, reason === undefined ? undefined : { error: reason });
+    expect(dialogs.messages).toEqual([said]);
     expect(router.urls).toEqual([]);
+  });
+
+  it('says nothing of a save caught by the end of the session: that end has spoken', () => {
+    open(true);
+    screen.submit(FORM);
+    api.next('panneaux.update').fail(401, { error: 'Session requise' });
+    expect(dialogs.messages).toEqual([]);
   });
 
   it('ignores "Enregistrer" again while its save runs, and takes it again once a save has failed', () => {

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { onAnswer, refusalReason } from '../../../core/answers';
+import { onAnswer } from '../../../core/answers';
+import { alertFailure } from '../../../core/http-refusal';
+import { TEXT_LIMITS } from '../../../core/text-limits';
 import { GlobalVariable } from '../../../core/global-variable';
 import { Support } from '../../../core/models';
 import { DialogService } from '../../../core/platform/dialog.service';
@@ -16,6 +18,7 @@ import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component'
 
 export const TEXTS = {
   non_enregistre: "Le panneau n'a pas été modifié. Vérifiez la connexion et enregistrez de nouveau.",
+  non_modifie: "Le panneau n'a pas été modifié.",
 };
 
 /** The values of the form's controls at saving, as they give them. */
@@ -48,6 +51,7 @@ export class PanneauxUpdateComponent implements OnInit {
   /** The support as loaded: the body of the update. */
   readonly support = signal<Support | null>(null);
   readonly sameId = sameId;
+  protected readonly limits = TEXT_LIMITS.support;
   /** True while a save runs: "Enregistrer" waits for its answer. */
   readonly en_cours = signal(false);
 
@@ -103,7 +107,7 @@ export class PanneauxUpdateComponent implements OnInit {
       () => void this.router.navigateByUrl('/pages/panneaux'),
       (error) => {
         this.en_cours.set(false);
-        this.dialogService.alert(refusalReason(error) ?? TEXTS.non_enregistre);
+        alertFailure(this.dialogService, error, { connection: TEXTS.non_enregistre, refused: TEXTS.non_modifie });
       },
     );
   }

@@ -6,7 +6,8 @@ import { DialogService } from '../../../core/platform/dialog.service';
 import { LogService } from '../../../core/platform/log.service';
 import { AnnonceursService } from '../../../core/services/annonceurs.service';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
-import { onAnswer, refusalReason } from '../../../core/answers';
+import { onAnswer } from '../../../core/answers';
+import { alertFailure, serverReason } from '../../../core/http-refusal';
 import { ANNONCEURS, TEXTS } from '../annonceur-frame';
 import { MoreRowsComponent } from '../../../core/ui/more-rows.component';
 
@@ -58,7 +59,7 @@ export class AnnonceursListComponent implements OnInit {
 
   /** An advertiser that campaigns name stays: the back end says by how many. */
   private refused(e: unknown): void {
-    if (!(e instanceof HttpErrorResponse) || e.status !== 409) return;
-    this.dialogService.alert(refusalReason(e) ?? TEXTS.annonceur_utilise);
+    if (e instanceof HttpErrorResponse && e.status === 409 && !serverReason(e)) this.dialogService.alert(TEXTS.annonceur_utilise);
+    else alertFailure(this.dialogService, e);
   }
 }

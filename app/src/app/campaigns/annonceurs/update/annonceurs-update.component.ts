@@ -7,6 +7,8 @@ import { LogService } from '../../../core/platform/log.service';
 import { AnnonceursService } from '../../../core/services/annonceurs.service';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
 import { onAnswer } from '../../../core/answers';
+import { alertFailure } from '../../../core/http-refusal';
+import { TEXT_LIMITS } from '../../../core/text-limits';
 import { ANNONCEURS, TEXTS, whenNameFree } from '../annonceur-frame';
 
 /** Renames an advertiser; the name must be one that no advertiser bears. */
@@ -18,6 +20,7 @@ import { ANNONCEURS, TEXTS, whenNameFree } from '../annonceur-frame';
   styleUrl: '../annonceurs.css',
 })
 export class AnnonceursUpdateComponent implements OnInit {
+  protected readonly nom_limit = TEXT_LIMITS.name;
   id_a = '';
   readonly annonceur = signal<Annonceur | null>(null);
 
@@ -56,7 +59,7 @@ export class AnnonceursUpdateComponent implements OnInit {
         this.annonceursService.update(loaded.id_a, nom),
         () => void this.router.navigateByUrl(ANNONCEURS),
         // Deleted by someone else while the form was open.
-        (e) => e instanceof HttpErrorResponse && e.status === 404 && this.dialogService.alert(TEXTS.introuvable),
+        (e) => (e instanceof HttpErrorResponse && e.status === 404 ? this.dialogService.alert(TEXTS.introuvable) : alertFailure(this.dialogService, e, { refused: TEXTS.non_enregistre })),
       ),
     );
   }

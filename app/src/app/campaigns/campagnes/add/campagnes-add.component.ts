@@ -8,6 +8,8 @@ import { AnnonceursService } from '../../../core/services/annonceurs.service';
 import { CampagnesService } from '../../../core/services/campagnes.service';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
 import { onAnswer } from '../../../core/answers';
+import { alertFailure } from '../../../core/http-refusal';
+import { TEXT_LIMITS } from '../../../core/text-limits';
 import { AREA_HEADER, TEXTS } from '../texts';
 
 /** The add form's values as its fields give them (a field never touched gives nothing). */
@@ -31,15 +33,15 @@ const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
     <form class="form" #f="ngForm" (ngSubmit)="ajouter(f.value)">
       <div class="field">
         <label for="nom">Nom</label>
-        <input id="nom" name="nom" type="text" placeholder="nom campagne" required ngModel />
+        <input id="nom" name="nom" type="text" [attr.maxlength]="limits.nom_campagne" placeholder="nom campagne" required ngModel />
       </div>
       <div class="field">
         <label for="produit">Produit</label>
-        <input id="produit" name="produit" type="text" placeholder="nom produit" required ngModel />
+        <input id="produit" name="produit" type="text" [attr.maxlength]="limits.produit" placeholder="nom produit" required ngModel />
       </div>
       <div class="field">
         <label for="titre">Titre</label>
-        <input id="titre" name="titre" type="text" placeholder="titre" required ngModel />
+        <input id="titre" name="titre" type="text" [attr.maxlength]="limits.titre" placeholder="titre" required ngModel />
       </div>
       <div class="field">
         <label for="annonceur">Annonceur</label>
@@ -56,6 +58,7 @@ const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
   styleUrl: '../campagnes-forms.css',
 })
 export class CampagnesAddComponent implements OnInit {
+  protected readonly limits = TEXT_LIMITS.campagne;
   readonly annonceurs = signal<Annonceur[]>([]);
 
   constructor(
@@ -87,6 +90,10 @@ export class CampagnesAddComponent implements OnInit {
       fk_annonceur_id: textOf(form.annonceur),
     };
     this.logService.log(campagne);
-    onAnswer(this.campagnesService.create(campagne), () => void this.router.navigateByUrl('/pages/campagnes'));
+    onAnswer(
+      this.campagnesService.create(campagne),
+      () => void this.router.navigateByUrl('/pages/campagnes'),
+      (e) => alertFailure(this.dialogService, e, { refused: TEXTS.campagne_non_enregistree }),
+    );
   }
 }

@@ -8,6 +8,7 @@ import { FacesService } from '../../../core/services/faces.service';
 import { PanneauxService } from '../../../core/services/panneaux.service';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
 import { onAnswer } from '../../../core/answers';
+import { alertFailure } from '../../../core/http-refusal';
 import { dateDiff } from '../../regie/booking-dates';
 import { lastMatch, sameValue } from '../campaign-filters';
 import { AREA_HEADER, TEXTS } from '../texts';
@@ -172,6 +173,10 @@ export class CampagnesAddpaneauComponent implements OnInit {
       duree: dateDiff(form.date_debut!, form.date_fin!) + 1,
     };
     this.logService.log(booking);
-    onAnswer(this.campagne_facesService.create(booking), () => void this.router.navigateByUrl('/pages/campagnes'));
+    onAnswer(
+      this.campagne_facesService.create(booking),
+      () => void this.router.navigateByUrl('/pages/campagnes'),
+      (e) => alertFailure(this.dialogService, e, { refused: TEXTS.face_non_reservee }),
+    );
   }
 }

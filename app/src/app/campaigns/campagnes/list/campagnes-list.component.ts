@@ -12,6 +12,7 @@ import { RegiesService } from '../../../core/services/regies.service';
 import { UsersService } from '../../../core/services/users.service';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
 import { onAnswer } from '../../../core/answers';
+import { alertFailure } from '../../../core/http-refusal';
 import { BookingColour, bookingColour } from '../../regie/booking-dates';
 import { bookingsByCampaign, filterCampagnes, lastMatch, sameValue } from '../campaign-filters';
 import { MoreRowsComponent } from '../../../core/ui/more-rows.component';
@@ -197,7 +198,7 @@ export class CampagnesListComponent implements OnInit {
       if (!campagne) return;
       this.campagne = campagne;
       if (!this.dialogService.confirm('Voulez-vous supprimez cette campagne ' + campagne.nom_campagne + ' ? ')) return;
-      this.campagnesService.delete(id_c).subscribe({ next: () => this.loadCampagnes(), error: () => undefined });
+      this.campagnesService.delete(id_c).subscribe({ next: () => this.loadCampagnes(), error: (e: unknown) => alertFailure(this.dialogService, e) });
     });
   }
 }

@@ -7,6 +7,7 @@ import { AnnonceursService } from '../../../core/services/annonceurs.service';
 import { CampagnesService } from '../../../core/services/campagnes.service';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
 import { onAnswer } from '../../../core/answers';
+import { TEXT_LIMITS } from '../../../core/text-limits';
 import { sameValue } from '../campaign-filters';
 import { AREA_HEADER, TEXTS } from '../texts';
 
@@ -21,15 +22,15 @@ import { AREA_HEADER, TEXTS } from '../texts';
     <form class="form" (submit)="$event.preventDefault(); enregistrer()">
       <div class="field">
         <label for="nom">Nom</label>
-        <input id="nom" name="nom" type="text" [value]="campagne()?.nom_campagne ?? ''" />
+        <input id="nom" name="nom" type="text" [attr.maxlength]="limits.nom_campagne" [value]="campagne()?.nom_campagne ?? ''" />
       </div>
       <div class="field">
         <label for="produit">Produit</label>
-        <input id="produit" name="produit" type="text" [value]="campagne()?.produit ?? ''" />
+        <input id="produit" name="produit" type="text" [attr.maxlength]="limits.produit" [value]="campagne()?.produit ?? ''" />
       </div>
       <div class="field">
         <label for="titre">Titre</label>
-        <input id="titre" name="titre" type="text" [value]="campagne()?.titre ?? ''" />
+        <input id="titre" name="titre" type="text" [attr.maxlength]="limits.titre" [value]="campagne()?.titre ?? ''" />
       </div>
       <div class="field">
         <label for="annonceur">Annonceur</label>
@@ -49,6 +50,7 @@ import { AREA_HEADER, TEXTS } from '../texts';
   styleUrl: '../campagnes-forms.css',
 })
 export class CampagnesUpdateComponent implements OnInit {
+  protected readonly limits = TEXT_LIMITS.campagne;
   id_c = '';
   readonly campagne = signal<Campagne | undefined>(undefined);
   readonly annonceurs = signal<Annonceur[]>([]);

@@ -98,6 +98,7 @@ describe('campaign step', () => {
     ['a start day with a five-digit year', { ...FORM, date_debut: '20266-03-01' }, [TEXTS.date_debut_invalide]],
     ['an end day that the calendar lacks', { ...FORM, date_fin: '2026-02-30' }, [TEXTS.date_fin_invalide]],
     ['a declaration day with a five-digit year', { ...FORM, date_declaration: '20261-02-20' }, [TEXTS.date_declaration_invalide]],
+    ['a name and a product longer than the back end keeps', { ...FORM, nom: 'N'.repeat(600), produit: 'P'.repeat(501), titre: 'T'.repeat(500) }, [TEXTS.trop_long('nom', 500), TEXTS.trop_long('produit', 500)]],
   ])('refuses %s with its alerts, in order, and stays', (_name, form, alerts) => {
     screen.fin_info_campagne(form);
     expect(dialogs.messages).toEqual(alerts);

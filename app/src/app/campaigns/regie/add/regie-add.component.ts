@@ -18,6 +18,7 @@ import { PanneauxService } from '../../../core/services/panneaux.service';
 import { PigesService } from '../../../core/services/piges.service';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
 import { PLACEHOLDER_IMAGE, onAnswer, sameId } from '../../../core/answers';
+import { TEXT_LIMITS } from '../../../core/text-limits';
 import { isDayText } from '../../../core/condition-values';
 import { PERIOD_TEXTS, dateDiff, periodRefusals } from '../booking-dates';
 import { buildBookingStatement } from '../booking-statement';
@@ -37,6 +38,7 @@ export interface CampagneForm {
 
 export const TEXTS = {
   nom_vide: 'Le champs nom est vide',
+  trop_long: (champ: string, max: number) => `Le champs ${champ} dépasse ${max} caractères`,
   date_debut_vide: PERIOD_TEXTS.date_debut_vide,
   date_fin_vide: PERIOD_TEXTS.date_fin_vide,
   annonceur_vide: 'Le champs annonceur est vide',
@@ -87,6 +89,7 @@ const filled = (value: unknown) => value !== null && value !== undefined && valu
   styleUrls: ['../regie-area.css', './regie-add.component.css'],
 })
 export class RegieAddComponent implements OnInit, OnDestroy {
+  protected readonly limits = TEXT_LIMITS.campagne;
   readonly visibilite_info_campagne = signal(1);
   readonly visibilite_info_face = signal(0);
   readonly visibilite_select_face = signal(0);
@@ -170,6 +173,14 @@ export class RegieAddComponent implements OnInit, OnDestroy {
     const period_refusals = periodRefusals(debut, fin);
     const refusals: string[] = [];
     if (!filled(form.nom)) refusals.push(TEXTS.nom_vide);
+    // What the back end would refuse at the sheet, after every face was checked.
+    for (const [champ, value, max] of [
+      ['nom', form.nom, this.limits.nom_campagne],
+      ['produit', form.produit, this.limits.produit],
+      ['titre', form.titre, this.limits.titre],
+    ] as const) {
+      if ((value ?? '').length > max) refusals.push(TEXTS.trop_long(champ, max));
+    }
     if (period_refusals.debut) refusals.push(period_refusals.debut);
     if (period_refusals.fin) refusals.push(period_refusals.fin);
     if (!filled(form.annonceur)) refusals.push(TEXTS.annonceur_vide);

@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '../../../core/http';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeApi, FakeDialogs, FakeLog, FakeRouter } from '../../../core/testing/fake-api';
+import { CHECK_CONNECTION } from '../../../core/http-refusal';
 import { RegieUpdateComponent } from './regie-update.component';
 
 const STORED = { id_u: 7, fk_regie_id: 4, nom: 'MOUSSA', prenom: 'Awa', numero_cni: '1234', email: 'awa@x.cm', type: 2, login: 'a.MOUSSA', phone: '699', password: 'stored-hash' };
@@ -54,12 +55,13 @@ describe("the régie manager's profile", () => {
     api.next('users.findById').reply([STORED]);
     save('', 'a.PRIS');
     api.next('users.update').fail(500);
+    expect(dialogs.messages).toEqual([CHECK_CONNECTION]);
     save('', 'a.PRIS');
     const taken = api.next('users.update');
     taken.subject.error(new HttpErrorResponse({ status: 409, error: { error: 'Login deja utilise' } }));
     expect(router.urls).toEqual([]);
-    expect(dialogs.messages).toHaveLength(1);
-    expect(dialogs.messages[0]).toContain('a.PRIS');
+    expect(dialogs.messages).toHaveLength(2);
+    expect(dialogs.messages[1]).toContain('a.PRIS');
   });
 
   it('sends nothing before the record has arrived', () => {

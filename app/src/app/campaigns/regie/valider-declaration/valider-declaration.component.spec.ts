@@ -76,7 +76,9 @@ describe('validation sheet', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['the campaign is refused', () => api.next('campagnes.create').fail(500), TEXTS.campagne_refusee],
+    ['the campaign gets a server fault', () => api.next('campagnes.create').fail(500), TEXTS.campagne_refusee],
+    ['the campaign is refused for a name too long', () => api.next('campagnes.create').fail(400, { error: 'Requête invalide : « nom_campagne » : 500 caractères au plus' }),
+      `${TEXTS.campagne_non_enregistree} Requête invalide : « nom_campagne » : 500 caractères au plus.`],
     ['a face was booked meanwhile', () => {
       api.next('campagnes.create').reply([{}]);
       api.next('campagne_faces.create_many').fail(409);
@@ -89,6 +91,10 @@ describe('validation sheet', () => {
       api.next('campagnes.create').reply([{}]);
       api.next('campagne_faces.create_many').fail(403);
     }, TEXTS.reservation_refusee],
+    ['the statement is refused with a reason', () => {
+      api.next('campagnes.create').reply([{}]);
+      api.next('campagne_faces.create_many').fail(400, { error: 'Instruction de réservation invalide' });
+    }, `${TEXTS.reservation_refusee} Instruction de réservation invalide.`],
     ["the statement's answer is lost", () => {
       api.next('campagnes.create').reply([{}]);
       api.next('campagne_faces.create_many').fail(0);
@@ -107,6 +113,16 @@ describe('validation sheet', () => {
     expect(sheet.en_cours()).toBe(false);
     sheet.valider();
     expect(api.all('campagnes.create')).toHaveLength(2);
+  });
+
+  it.each([
+    ['the campaign', () => api.next('campagnes.create').fail(401)],
+    ['the statement', () => (api.next('campagnes.create').reply([{}]), api.next('campagne_faces.create_many').fail(401))],
+  ])('says nothing when the session ends under %s: its end has spoken', (_what, answer) => {
+    sheet.valider();
+    answer();
+    expect(dialogs.messages).toEqual([]);
+    expect(sheet.en_cours()).toBe(false);
   });
 
   it('sends nothing without a checked statement', () => {

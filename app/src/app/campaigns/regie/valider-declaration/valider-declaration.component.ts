@@ -10,7 +10,7 @@ import { CampagneFacesService } from '../../../core/services/campagne-faces.serv
 import { CampagnesService } from '../../../core/services/campagnes.service';
 import { RegiesService } from '../../../core/services/regies.service';
 import { onAnswer, sameId } from '../../../core/answers';
-import { isFinalRefusal, serverReason } from '../../../core/http-refusal';
+import { failureText, serverReason } from '../../../core/http-refusal';
 import { DeclarationLinesComponent } from '../../declaration-lines.component';
 
 export const TEXTS = {
@@ -18,6 +18,7 @@ export const TEXTS = {
   maintenance: 'Maintenance ...',
   sans_instruction: "La déclaration n'a pas de face valide à réserver : elle ne peut pas être validée.",
   campagne_refusee: "La campagne n'a pas pu être enregistrée. Vérifiez la connexion et validez de nouveau.",
+  campagne_non_enregistree: "La campagne n'a pas été enregistrée.",
   face_prise: "Une des faces choisies est déjà réservée sur cette période : rien de cette déclaration n'a été enregistré.",
   reservation_refusee: "Les faces n'ont pas pu être réservées : rien de cette déclaration n'a été enregistré.",
   reponse_perdue:
@@ -25,15 +26,19 @@ export const TEXTS = {
 };
 
 /**
- * What the sheet says when the statement fails. The server stores a statement whole or not at
- * all, and takes one sent again as stored: a refusal stored nothing, a lost answer may hide a
- * success that "Valider" will confirm. A clash names its face and what was kept (server's text).
+ * What the sheet says when the statement fails, if anything. The server stores a statement whole
+ * or not at all, and takes one sent again as stored: a refusal stored nothing, a lost answer may
+ * hide a success that "Valider" will confirm. A clash names its face and what was kept (server's
+ * text).
  */
-export function statementRefusal(e: unknown): string {
-  if (!isFinalRefusal(e)) return TEXTS.reponse_perdue;
+export function statementRefusal(e: unknown): string | null {
   if (e instanceof HttpErrorResponse && e.status === 409) return serverReason(e) ?? TEXTS.face_prise;
-  return TEXTS.reservation_refusee;
+  return failureText(e, { connection: TEXTS.reponse_perdue, refused: TEXTS.reservation_refusee });
 }
+
+/** What the sheet says when the campaign's creation fails, if anything. */
+export const campaignRefusal = (e: unknown): string | null =>
+  failureText(e, { connection: TEXTS.campagne_refusee, refused: TEXTS.campagne_non_enregistree });
 
 /**
  * The declaration sheet of the campaign being declared. "Valider" creates the campaign, then
@@ -103,9 +108,9 @@ export class ValiderDeclarationComponent implements OnInit {
       date_declaration: c.date_declaration,
       fk_added_user_regie_id: c.fk_added_user_regie_id,
     };
-    const refused = (message: string) => {
+    const refused = (message: string | null) => {
       this.en_cours.set(false);
-      this.dialogService.alert(message);
+      if (message !== null) this.dialogService.alert(message);
     };
     onAnswer(
       this.campagnesService.create(record),
@@ -120,7 +125,7 @@ export class ValiderDeclarationComponent implements OnInit {
           },
           (e) => refused(statementRefusal(e)),
         ),
-      () => refused(TEXTS.campagne_refusee),
+      (e) => refused(campaignRefusal(e)),
     );
   }
 

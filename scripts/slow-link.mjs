@@ -10,6 +10,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { bigJpeg } from './big-jpeg.mjs';
 
 const MIB = Number(process.argv[2] ?? 8);
 const BYTES_PER_S = 50_000; // 400 kbit/s
@@ -18,23 +19,7 @@ const port = 20000 + Math.floor(Math.random() * 20000);
 const env = { ...process.env, DATA_DIR: dataDir, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn', ADMIN_PASSWORD: 'mesure-admin' };
 execFileSync(process.execPath, ['--import', 'tsx', 'server/src/cli/admin.ts', 'user', 'add', '--type', '0', '--login', 'mesure', '--password', 'mesure-pw', '--nom', 'Mesure'], { env, stdio: 'pipe' });
 
-/** A JPEG of about mib mebibytes: its headers, then entropy-coded bytes with every 0xFF stuffed. */
-function jpeg(mib) {
-  const seg = (m, body) => Buffer.from([0xff, m, (body.length + 2) >> 8, (body.length + 2) & 255, ...body]);
-  const data = crypto.randomBytes(Math.max(1024, Math.floor(mib * 1024 * 1024) - 4096));
-  for (let i = 0; i < data.length; i++) if (data[i] === 0xff) data[i] = 0xfe;
-  return Buffer.concat([
-    Buffer.from([0xff, 0xd8]),
-    seg(0xdb, [0, ...Array(64).fill(1)]),
-    seg(0xc0, [8, 0x0b, 0xb8, 0x0f, 0xa0, 1, 1, 0x11, 0]),
-    seg(0xc4, [0x00, 1, ...Array(15).fill(0), 0]),
-    seg(0xc4, [0x10, 1, ...Array(15).fill(0), 0]),
-    seg(0xda, [1, 1, 0x00, 0, 63, 0]),
-    data,
-    Buffer.from([0xff, 0xd9]),
-  ]);
-}
-const photoBody = (mib) => Buffer.from(JSON.stringify({ data: `data:image/jpeg;base64,${jpeg(mib).toString('base64')}` }));
+const photoBody = (mib) => Buffer.from(JSON.stringify({ data: `data:image/jpeg;base64,${bigJpeg(mib).toString('base64')}` }));
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { env, stdio: ['ignore', 'pipe', 'inherit'] });
 await new Promise((resolve, reject) => {

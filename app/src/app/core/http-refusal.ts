@@ -19,3 +19,8 @@ export function isFinalRefusal(err: unknown): boolean {
 export function isSessionEnded(err: unknown): boolean {
   return err instanceof HttpErrorResponse && err.status === 401;
 }
+
+/** The server will not let this user do it (403). */
+export function isForbidden(err: unknown): boolean {
+  return err instanceof HttpErrorResponse && err.status === 403;
+}

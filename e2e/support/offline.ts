@@ -104,6 +104,14 @@ export function reloadBeforeAnswer(page: Page) {
   };
 }
 
+/** The app is reloaded (closed) while the request is on its way: the server never gets it. */
+export function reloadBeforeSending(page: Page) {
+  return async (route: Route): Promise<void> => {
+    await page.reload();
+    await route.abort('failed').catch(() => undefined);
+  };
+}
+
 /** Each of those faces holds exactly one pige, whose two photos the photo store gives back as JPEG pictures. */
 export async function expectPigesOnce(server: TestServer, faces: readonly number[]): Promise<void> {
   const rows = (

@@ -1,5 +1,6 @@
 import { HttpErrorResponse, HttpResponse } from './http';
 import { serverReason } from './http-refusal';
+import type { DialogService } from './platform/dialog.service';
 import { Observable } from 'rxjs';
 
 /**
@@ -28,6 +29,15 @@ export function sameId(a: unknown, b: unknown): boolean {
 /** The back end's own words for a refusal (a 409 says what clashes), when it gave some. */
 export function refusalReason(error: unknown): string | null {
   return error instanceof HttpErrorResponse && error.status === 409 ? serverReason(error) : null;
+}
+
+/**
+ * A deletion refused because other records still need the record (409): tells what the back end
+ * said (how many), or the fallback when it said nothing. Any other failure shows nothing.
+ */
+export function alertDeletionRefused(error: unknown, dialogService: DialogService, fallback: string): void {
+  if (!(error instanceof HttpErrorResponse) || error.status !== 409) return;
+  dialogService.alert(refusalReason(error) ?? fallback);
 }
 
 /** The placeholder shown where a photo cannot be had. */

@@ -218,9 +218,12 @@ export class PanneauxListComponent implements OnInit {
   getstatus(s: Support): boolean {
     return !sameId(s.visibilite, SUPPRIME);
   }
-  /** Only the administrator who created a live support may edit it. */
+  /**
+   * Only the administrator who created a live support may edit it; one whose creator is gone
+   * (deleted, so "Ajouté par" is empty) any administrator may, or nobody could correct it.
+   */
   can_edit(s: Support): boolean {
-    return this.getstatus(s) && sameId(s.fk_added_user, this.user_connected);
+    return this.getstatus(s) && (sameId(s.fk_added_user, this.user_connected) || s.fk_added_user === null || s.fk_added_user === undefined);
   }
   has_photos(s: Support): boolean {
     return sameId(s.etat, 0);

@@ -167,6 +167,7 @@ describe('supports list: rows', () => {
     ['a deleted support whose creator was deleted', { visibilite: 1, fk_added_user: null }, { del: false, edit: false, photos: false, color: '' }],
     ['an operator’s declaration', { etat: 0, fk_added_user: 9 }, { del: true, edit: false, photos: true, color: 'red' }],
     ['a deleted declaration', { etat: 0, fk_added_user: 9, visibilite: 1 }, { del: false, edit: false, photos: true, color: 'red' }],
+    ['a declaration whose operator was deleted', { etat: 0, fk_added_user: null }, { del: true, edit: false, photos: true, color: 'red' }],
   ])('%s', (_name, over, expected) => {
     open();
     const s = support(1, over);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startE2E, type E2E } from './support/harness.js';
 import { signInToHome } from './support/flows.js';
-import { expectPigesOnce, inspectOffline, interceptablePhone, keptPhotos, onNthRequest, reloadBeforeSending, synchronise } from './support/offline.js';
+import { expectPigesOnce, inspectOffline, interceptablePhone, keptPhotos, onNthRequest, reloadBeforeSending, seedOneFaceBillboards, synchronise } from './support/offline.js';
 
 const PASSWORD = 'Un-telephone-1357';
 /** Three billboards of one face each: Q1 carries face 201, Q2 face 202, Q3 face 203. */
@@ -15,18 +15,9 @@ describe('one phone shared by two operators', () => {
 
   beforeAll(async () => {
     e2e = await startE2E();
-    const q = (sql: string, p: unknown[] = []) => e2e.server.db.query(sql, p);
     const regie = await e2e.server.seedRegie('Régie Alpha');
     await e2e.server.seedPlace();
-    for (const code of CODES) {
-      const id = Number(code.slice(1));
-      await q(
-        `INSERT INTO supports (id_s, imei, code_court, code_couleur, superficie, nombre_face, type, etat, visibilite, fk_lieu_id, fk_regie_id)
-         VALUES ($1, $2, $3, 'Rouge', 12, 1, 'Panneau', 1, 3, 1, $4)`,
-        [id, `IM/${id}`, code, regie],
-      );
-      await q(`INSERT INTO faces (id_f, fk_support_id, identifiant) VALUES ($1, $2, 'A')`, [faceOf(code), id]);
-    }
+    await seedOneFaceBillboards(e2e.server, regie, CODES, faceOf);
     ids.first = await e2e.server.seedUser({ login: 'o.sow', nom: 'SOW', prenom: 'Oumar', password: PASSWORD, type: 0, fk_regie_id: 0 });
     ids.second = await e2e.server.seedUser({ login: 'a.ndiaye', nom: 'NDIAYE', prenom: 'Aïssa', password: PASSWORD, type: 0, fk_regie_id: 0 });
   });

@@ -116,8 +116,8 @@ describe('deleting places', () => {
 
   it.each([
     ['a lieu-dit', '/lieux/60', 'Ce lieu est utilisé par 2 support(s) : il ne peut pas être supprimé.'],
-    ['a quartier, from its lieux-dits', '/quartiers/60', 'Ce quartier est utilisé par 2 support(s) : il ne peut pas être supprimé.'],
-    ['an arrondissement, from the lieux-dits of all its quartiers', '/arrondissements/60', 'Cet arrondissement est utilisé par 3 support(s) : il ne peut pas être supprimé.'],
+    ['a quartier (on its lieux-dits)', '/quartiers/60', 'Ce quartier est utilisé par 2 support(s) : il ne peut pas être supprimé.'],
+    ['an arrondissement (on the lieux-dits of all its quartiers)', '/arrondissements/60', 'Cet arrondissement est utilisé par 3 support(s) : il ne peut pas être supprimé.'],
   ])('keeps %s that supports stand on, counting them, with every place below it', async (_what, path, error) => {
     const before = await places();
     expect(await cast.admin.del(path)).toMatchObject({ status: 409, body: { error } });
@@ -143,5 +143,27 @@ describe('deleting places', () => {
     await q(`UPDATE supports SET fk_lieu_id = 64 WHERE id_s = 602`);
     expect((await cast.admin.del('/lieux/63')).status).toBe(200);
     expect((await cast.admin.del('/lieux/64')).body).toEqual({ error: 'Ce lieu est utilisé par 1 support(s) : il ne peut pas être supprimé.' });
+  });
+
+  it.skipIf(!process.env['DATABASE_URL'])('waits for a support being put on a lieu below, and then keeps the arrondissement', async () => {
+    await q(`INSERT INTO arrondissements (id_a, nom) VALUES (80, 'Est 8')`);
+    await q(`INSERT INTO quartiers (id_q, nom, fk_arrondissement_id) VALUES (80, 'Q80', 80)`);
+    await q(`INSERT INTO lieux (id_l, nom, fk_quartier_id) VALUES (80, 'L80', 80)`);
+    const pg = (await import('pg')).default;
+    const url = new URL(process.env['DATABASE_URL']!);
+    url.pathname = `/${(await q('SELECT current_database() AS d')).rows[0]!['d']}`;
+    const other = new pg.Client({ connectionString: url.toString() });
+    await other.connect();
+    try {
+      await other.query('BEGIN');
+      await other.query(`INSERT INTO supports (id_s, code_court, nombre_face, fk_lieu_id) VALUES (800, 'C800', 1, 80)`);
+      const deleting = cast.admin.del('/arrondissements/80');
+      await new Promise((r) => setTimeout(r, 300));
+      await other.query('COMMIT');
+      expect(await deleting).toMatchObject({ status: 409, body: { error: 'Cet arrondissement est utilisé par 1 support(s) : il ne peut pas être supprimé.' } });
+      expect((await q('SELECT fk_lieu_id FROM supports WHERE id_s = 800')).rows).toEqual([{ fk_lieu_id: 80 }]);
+    } finally {
+      await other.end();
+    }
   });
 });

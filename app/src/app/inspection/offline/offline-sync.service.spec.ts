@@ -162,6 +162,28 @@ describe('synchronisation', () => {
     expect(t.service.refusees()).toEqual([]);
   });
 
+  // A shared phone: another operator's synchronisation stored these photos before it stopped.
+  it.each<{ name: string; opts: Opts; sent: number; left: number[]; refused: string[]; message?: string }>([
+    { name: 'sends the record, and the pige leaves the phone once it is taken', opts: {}, sent: 2, left: [], refused: [] },
+    { name: 'keeps it when the record does not get through', opts: { piges: { 12: [0] } }, sent: 1, left: [12], refused: [], message: SYNC_TEXTS.non_envoyees(1) },
+    {
+      name: 'lists it only when the record itself is refused, with the record’s reason',
+      opts: { piges: { 12: [409, "La face de cette pige n'existe plus"] } },
+      sent: 1,
+      left: [12],
+      refused: ["La face de cette pige n'existe plus"],
+      message: SYNC_TEXTS.refusees(1),
+    },
+  ])('after a photo refused as another user’s, $name', async ({ opts, sent, left, refused, message }) => {
+    const t = await sync({ ...opts, photos: { '1217000.jpg': [403, 'Cette photo a été enregistrée par un autre utilisateur'] } });
+    for (const f of [11, 12]) await t.stored(f);
+    await t.service.synchronisation();
+    expect(t.events).toEqual(['photo mediaPhotos/1117000.jpg', 'photo mediaPhotos/e1117000.jpg', 'pige 11', 'photo mediaPhotos/1217000.jpg', 'photo mediaPhotos/e1217000.jpg', 'pige 12']);
+    expect(t.dialogs.messages.slice(0, message ? 3 : 2)).toEqual(['Début de la synchronisation...', SYNC_TEXTS.envoyees(sent), ...(message ? [message] : [])]);
+    expect((await t.leftOnPhone()).piges).toEqual(left);
+    expect(t.service.refusees().map((r) => r.motif)).toEqual(refused);
+  });
+
   it('stops at a session that ended, keeping everything not yet sent and downloading nothing', async () => {
     const t = await sync({ piges: { 12: [401] } });
     for (const f of [11, 12, 21]) await t.stored(f);

@@ -1,7 +1,7 @@
 import { Injectable, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { GlobalVariable } from '../../core/global-variable';
-import { isFinalRefusal, isSessionEnded, serverReason } from '../../core/http-refusal';
+import { isFinalRefusal, isForbidden, isSessionEnded, serverReason } from '../../core/http-refusal';
 import { ImagesService } from '../../core/images.service';
 import { PHOTO_FOLDER } from '../../core/photo-store';
 import { DATA_DIRECTORY, DeviceFilesService, dataUrlOf } from '../../core/platform/device-files.service';
@@ -184,6 +184,9 @@ export class OfflineSyncService {
       } catch (err) {
         this.logService.log('photo not sent', name, err);
         if (isSessionEnded(err)) return 'session';
+        // The name is another user's: on a shared phone, another operator's synchronisation may
+        // have stored this pige's photos. The record still goes; only its own refusal is final.
+        if (isForbidden(err)) continue;
         if (!isFinalRefusal(err)) return 'photo';
         return this.refuse(row, SYNC_TEXTS.photo_refusee(name, reasonOf(err)));
       }

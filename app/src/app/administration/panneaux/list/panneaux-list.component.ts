@@ -219,9 +219,14 @@ export class PanneauxListComponent implements OnInit {
   getstatus(s: Support): boolean {
     return !sameId(s.visibilite, SUPPRIME);
   }
-  /** Only the administrator who created a live support may edit it. */
+  /**
+   * Only the administrator who created a live support may edit it. A registered support whose
+   * creator is gone (deleted: "Ajouté par" is empty) any administrator may, or nobody could.
+   */
   can_edit(s: Support): boolean {
-    return this.getstatus(s) && sameId(s.fk_added_user, this.user_connected);
+    if (!this.getstatus(s)) return false;
+    const creator_gone = s.fk_added_user === null || s.fk_added_user === undefined;
+    return sameId(s.fk_added_user, this.user_connected) || (creator_gone && !sameId(s.etat, 0));
   }
   has_photos(s: Support): boolean {
     return sameId(s.etat, 0);

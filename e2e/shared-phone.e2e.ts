@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startE2E, type E2E } from './support/harness.js';
 import { signInToHome } from './support/flows.js';
-import { expectPigesOnce, inspectOffline, interceptablePhone, keptPhotos, onNthRequest, reloadBeforeSending, seedOneFaceBillboards, synchronise } from './support/offline.js';
+import { expectPigesOnce, inspectOffline, interceptablePhone, keptPhotos, onNthRequest, reloadBeforeAnswer, reloadBeforeSending, seedOneFaceBillboards, synchronise } from './support/offline.js';
 
 const PASSWORD = 'Un-telephone-1357';
 /** Three billboards of one face each: Q1 carries face 201, Q2 face 202, Q3 face 203. */
@@ -9,7 +9,12 @@ const CODES = ['Q1', 'Q2', 'Q3'];
 const faceOf = (code: string) => 200 + Number(code.slice(1));
 const FACES = CODES.map(faceOf);
 
-describe('one phone shared by two operators', () => {
+// The first operator's synchronisation is cut at Q2's record, after the server stored Q2's photos
+// in that operator's name: either the record never reaches the server, or its answer is lost.
+describe.each([
+  { cut: 'before its record reaches the server', act: reloadBeforeSending, storedAtCut: [201], q2By: 'second' },
+  { cut: 'after its record was stored, its answer lost', act: reloadBeforeAnswer, storedAtCut: [201, 202], q2By: 'first' },
+])('one phone shared by two operators, a synchronisation cut at a pige $cut', ({ act, storedAtCut, q2By }) => {
   let e2e: E2E;
   const ids: Record<string, number> = {};
 
@@ -26,7 +31,7 @@ describe('one phone shared by two operators', () => {
     await e2e?.close();
   });
 
-  it("stores each pige once, with its photos, when a synchronisation cut between a pige's photos and its record is taken up by the other operator", async () => {
+  it('stores each pige once, with its photos, when the other operator takes the synchronisation up', async () => {
     const { page, context, dialogs } = await interceptablePhone(e2e);
     const sync = async () => synchronise(page, dialogs);
     const done = (sent: number) => ['Début de la synchronisation...', `Nous avons envoye : ${sent} Pige(s) `, 'Fin de la synchronisation', `Panneaux : ${CODES.length}`];
@@ -34,13 +39,11 @@ describe('one phone shared by two operators', () => {
     expect((await sync()).at(-1)).toBe(`Panneaux : ${CODES.length}`);
     for (const code of CODES) await inspectOffline(page, dialogs, code);
 
-    // The first operator's synchronisation: the app is closed while Q2's record is on its way,
-    // after the server stored Q2's photos in that operator's name.
     await signInToHome(page, dialogs, 'o.sow', PASSWORD);
-    const cut = onNthRequest(page, '**/api/piges', 'POST', 2, reloadBeforeSending(page));
+    const cut = onNthRequest(page, '**/api/piges', 'POST', 2, act(page));
     void sync().catch(() => undefined);
     await cut;
-    await expectPigesOnce(e2e.server, [201]);
+    await expectPigesOnce(e2e.server, storedAtCut);
     const owners = await e2e.server.db.query<{ fk_user_id: number }>('SELECT fk_user_id FROM photo_owners ORDER BY name');
     expect(owners.rows).toEqual(Array(4).fill({ fk_user_id: ids.first }));
     const storedBefore = new Map(e2e.server.photos.files);
@@ -61,7 +64,7 @@ describe('one phone shared by two operators', () => {
     );
     expect(piges.rows.map((r) => [r.fk_face_id, r.fk_user_id])).toEqual([
       [201, ids.first],
-      [202, ids.second],
+      [202, ids[q2By]],
       [203, ids.second],
     ]);
     // Six photos, one per name the piges give; those stored before the cut were not written again.

@@ -49,4 +49,39 @@ describe('the app kept on the phone', () => {
     expect(violations).toEqual([]);
     await context.close();
   });
+
+});
+
+describe('a phone that never signed in', () => {
+  let e2e: E2E;
+  beforeAll(async () => {
+    e2e = await startE2E();
+  });
+  afterAll(async () => {
+    await e2e?.close();
+  });
+
+  it('offline on a phone that never signed in, every app path opens the sign-in screen and its offline entry', async () => {
+    const build = stampedBuild(APP_DIR);
+    const { page, context } = await e2e.newPage();
+    const violations = await watchCsp(page);
+    // Opened once online: the worker keeps the shell, and nobody signs in.
+    await page.goto('/auth');
+    await page.waitForSelector('button:has-text("Se connecter")');
+    await waitForKept(page, build.version, build.shell);
+    expect((await cacheState(page, build.version, build.rest)).kept).toEqual([]);
+
+    await context.setOffline(true);
+    for (const p of ['/pages-u', '/pages-u/pige', '/pages/piges', '/pages/regie', '/pages-r/annonceurs', '/', '/nulle-part']) {
+      await page.goto(p);
+      await page.waitForSelector('button:has-text("Se connecter")', { timeout: 10000 });
+      await page.waitForFunction(() => location.pathname === '/auth');
+    }
+    await page.click('button:has-text("Travailler hors connexion")');
+    await page.click('.offline a button');
+    await page.waitForSelector('.title-bar .title:text-is("MODE OFFLINE")');
+    await page.waitForFunction(() => location.pathname === '/auth/pige-offline');
+    expect(violations).toEqual([]);
+    await context.close();
+  });
 });

@@ -79,8 +79,8 @@ describe('a phone that never signed in', () => {
     }
     await page.click('button:has-text("Travailler hors connexion")');
     await page.click('.offline a button');
-    await page.waitForSelector('.title-bar .title:text-is("MODE OFFLINE")');
     await page.waitForFunction(() => location.pathname === '/auth/pige-offline');
+    await page.waitForSelector('#code_panneau');
     expect(violations).toEqual([]);
     await context.close();
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_DIR, startE2E, type E2E } from './support/harness.js';
+import { APP_DIR, screenshot, startE2E, type E2E } from './support/harness.js';
 import { signInToHome } from './support/flows.js';
+import { interceptablePhone } from './support/offline.js';
 import { cacheState, stampedBuild, waitForKept } from './support/app-cache.js';
 
 const PASSWORD = 'Shell-2468';
@@ -82,6 +83,24 @@ describe('a phone that never signed in', () => {
     await page.waitForFunction(() => location.pathname === '/auth/pige-offline');
     await page.waitForSelector('#code_panneau');
     expect(violations).toEqual([]);
+    await context.close();
+  });
+
+  it('with the offline mode not yet on the phone, its entry says it is being prepared and opens once it can', async () => {
+    // No worker at all: nothing is kept, as in the first seconds of a first opening.
+    const { page, context } = await interceptablePhone(e2e);
+    await page.goto('/auth');
+    await page.waitForSelector('button:has-text("Se connecter")');
+    await context.setOffline(true);
+    await page.click('button:has-text("Travailler hors connexion")');
+    await page.click('.offline a button');
+    await page.waitForSelector('.preparation:has-text("Le mode hors connexion est en cours de préparation")');
+    expect(await page.evaluate(() => location.pathname)).toBe('/auth');
+    await screenshot(page, 'offline-entry-preparing');
+    // The network back, the next try opens the questionnaire.
+    await context.setOffline(false);
+    await page.waitForFunction(() => location.pathname === '/auth/pige-offline', undefined, { timeout: 15000 });
+    await page.waitForSelector('#code_panneau');
     await context.close();
   });
 });

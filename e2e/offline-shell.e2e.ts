@@ -35,6 +35,9 @@ describe('the app kept on the phone', () => {
     await signInToHome(page, dialogs, 'op', PASSWORD);
     await waitForKept(page, build.version, [...build.shell, ...build.rest]);
     expect((await cacheState(page, build.version, [])).caches).toEqual([`ketro-${build.version}`]);
+    // Whole, the build answers the app's openings; a file opened in the tab is still that file.
+    await page.goto('/robots.txt');
+    expect(await page.textContent('body')).toContain('Disallow: /');
 
     // No server at all from here on: only what the phone kept can answer.
     await e2e.server.app.close();

@@ -196,5 +196,8 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return;
-  event.respondWith(request.mode === 'navigate' ? page(request) : file(request));
+  // A file opened in the tab (its last segment has an extension, as the server tells them) is that
+  // file, never the page.
+  const screen = request.mode === 'navigate' && !/\.[a-z][a-z0-9]*$/i.test(url.pathname.slice(url.pathname.lastIndexOf('/') + 1));
+  event.respondWith(screen ? page(request) : file(request));
 });

@@ -130,6 +130,17 @@ describe('an app update on the phone', () => {
     if (work) fs.rmSync(work, { recursive: true, force: true });
   });
 
+  /** A phone on the first build, installed whole and synchronised, at the offline questionnaire. */
+  async function phoneOnFirstBuild() {
+    deploy(firstBuild, served);
+    const first = stampedBuild(served);
+    const phone = await e2e.newPage();
+    const violations = await watchCsp(phone.page);
+    await installAndSync(phone.page, phone.dialogs, first);
+    return { ...phone, first, violations };
+  }
+  const pigeCount = async () => Number((await e2e.server.db.query<{ n: string }>('SELECT count(*) AS n FROM piges')).rows[0]!.n);
+
   it('two builds in a row: after one online opening of the new build, the offline questionnaire works with the old snapshot and its piges', async () => {
     const first = stampedBuild(served);
     const next = stampedBuild(second);
@@ -195,12 +206,8 @@ describe('an app update on the phone', () => {
     await context.close();
   });
   it('an offline questionnaire open when an update takes over goes on with its own build, and its pige leaves the phone', async () => {
-    deploy(firstBuild, served);
-    const first = stampedBuild(served);
+    const { page, context, dialogs, first, violations } = await phoneOnFirstBuild();
     const next = stampedBuild(second);
-    const { page, context, dialogs } = await e2e.newPage();
-    const violations = await watchCsp(page);
-    await installAndSync(page, dialogs, first);
 
     // The second build is deployed and takes over while the questionnaire of the first is open.
     deploy(second, served);
@@ -228,24 +235,20 @@ describe('an app update on the phone', () => {
     expect(await keptPhotos(page)).toHaveLength(2);
 
     await context.setOffline(false);
-    const before = Number((await e2e.server.db.query<{ n: string }>('SELECT count(*) AS n FROM piges')).rows[0]!.n);
+    const before = await pigeCount();
     await signInToHome(page, dialogs, 'o.update', PASSWORD);
     const sent = await synchronise(page, dialogs);
     expect(sent).toContain('Panneaux : 1');
     expect(sent).toContain('Nous avons envoye : 1 Pige(s) ');
-    expect(Number((await e2e.server.db.query<{ n: string }>('SELECT count(*) AS n FROM piges')).rows[0]!.n)).toBe(before + 1);
+    expect(await pigeCount()).toBe(before + 1);
     expect(await keptPhotos(page)).toEqual([]);
     expect(violations).toEqual([]);
     await context.close();
   });
 
   it('offline in the first second of a new build, before its worker kept its files, the offline entry opens the build the phone holds', async () => {
-    deploy(firstBuild, served);
-    const first = stampedBuild(served);
+    const { page, context, dialogs, first, violations } = await phoneOnFirstBuild();
     const next = stampedBuild(renamed);
-    const { page, context, dialogs } = await e2e.newPage();
-    const violations = await watchCsp(page);
-    await installAndSync(page, dialogs, first);
 
     // The new build is deployed, but its worker cannot keep its files yet: one of them is not
     // served (a network cut in the middle of its installation does the same).
@@ -272,10 +275,10 @@ describe('an app update on the phone', () => {
     await waitForKept(page, next.version, [...next.shell, ...next.rest]);
     await page.goto('/auth');
     await page.waitForSelector('meta[name=build][content=renamed]', { state: 'attached' });
-    const before = Number((await e2e.server.db.query<{ n: string }>('SELECT count(*) AS n FROM piges')).rows[0]!.n);
+    const before = await pigeCount();
     await signInToHome(page, dialogs, 'o.update', PASSWORD);
     expect(await synchronise(page, dialogs)).toContain('Nous avons envoye : 1 Pige(s) ');
-    expect(Number((await e2e.server.db.query<{ n: string }>('SELECT count(*) AS n FROM piges')).rows[0]!.n)).toBe(before + 1);
+    expect(await pigeCount()).toBe(before + 1);
     expect(violations).toEqual([]);
     await context.close();
   });

@@ -11,16 +11,18 @@ const ICONS = ['/assets/icons/icon-192.png', '/assets/icons/icon-512.png', '/ass
 
 describe('the app installed on a phone', () => {
   let e2e: E2E;
+  let profile: string;
   beforeAll(async () => {
     e2e = await startE2E();
+    profile = fs.mkdtempSync(path.join(os.tmpdir(), 'ketro-profile-'));
   });
   afterAll(async () => {
     await e2e?.close();
+    if (profile) fs.rmSync(profile, { recursive: true, force: true });
   });
 
   it('is installable from the sign-in screen, its manifest and icons kept for opening offline', async () => {
     // A phone's own profile: Chromium never installs from an incognito context, which newPage() gives.
-    const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'ketro-profile-'));
     const context = await chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
       headless: true,
@@ -71,6 +73,5 @@ describe('the app installed on a phone', () => {
     expect(robots).toMatch(/^User-agent: \*\nDisallow: \/$/m);
     expect(violations).toEqual([]);
     await context.close();
-    fs.rmSync(profile, { recursive: true, force: true });
   });
 });

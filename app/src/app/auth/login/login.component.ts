@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '../../core/http';
-import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
-import { Router, RouterLink } from '@angular/router';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import { GlobalVariable } from '../../core/global-variable';
 import { ADMINISTRATOR, OPERATOR, REGIE_MANAGER, User, userTypeOf, withoutPassword } from '../../core/models';
 import { DialogService } from '../../core/platform/dialog.service';
@@ -14,6 +14,12 @@ const AREA_OF_TYPE = new Map<number, string>([
   [OPERATOR, '/pages-u'],
   [REGIE_MANAGER, '/pages-r'],
 ]);
+
+/** The offline questionnaire, whose code loads when it is first opened. */
+export const OFFLINE_PATH = '/auth/pige-offline';
+/** Said while that code cannot be loaded yet, and how long until the next try. */
+export const PREPARATION_TEXT = 'Le mode hors connexion est en cours de préparation. Nouvel essai dans un instant…';
+export const RETRY_MS = 3000;
 
 /** What the user is told when the server will not check the password now. */
 export function refusalMessage(e: HttpErrorResponse): string | null {
@@ -31,7 +37,6 @@ export interface LoginForm {
 
 @Component({
   selector: 'app-login',
-  imports: [RouterLink],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.component.html',
   styles: `
@@ -44,14 +49,21 @@ export interface LoginForm {
     .offline { display: flex; flex-direction: column; align-items: center; gap: 20px; padding: 32px 16px; }
     .offline .offline-icon { width: 96px; height: 96px; cursor: pointer; }
     .offline a { width: 100%; max-width: 360px; }
+    .offline .preparation { max-width: 360px; margin: 0; text-align: center; }
   `,
 })
-export class LoginComponent implements OnInit {
+export class LoginComponent implements OnInit, OnDestroy {
   readonly message_etat = signal('CONNEXION');
   /** 1 shows the sign-in form, 0 the offline entry. */
   readonly etat = signal(1);
   /** The record the last lookup found. */
   readonly user = signal<User | null>(null);
+  /** The offline questionnaire could not be opened yet: said on screen while it is tried again. */
+  readonly preparation = signal(false);
+  readonly offline_path = OFFLINE_PATH;
+  readonly preparation_text = PREPARATION_TEXT;
+  private opening = false;
+  private retry: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly usersService: UsersService,
@@ -90,8 +102,46 @@ export class LoginComponent implements OnInit {
   }
 
   on_line(): void {
+    this.stop_retrying();
     this.etat.set(1);
     this.message_etat.set('CONNEXION');
+  }
+
+  /**
+   * Opens the offline questionnaire. Its code may not be on the phone yet (the app's files are
+   * still being kept, and the network is gone): then the screen says so and tries again until it
+   * opens, or the user goes back to the form.
+   */
+  ouvrir_offline(): void {
+    if (this.opening) return;
+    if (this.retry) clearTimeout(this.retry);
+    this.retry = null;
+    this.opening = true;
+    this.router.navigateByUrl(OFFLINE_PATH).then(
+      () => {
+        this.opening = false;
+      },
+      (err: unknown) => {
+        this.opening = false;
+        this.logService.log('offline questionnaire not loaded', err);
+        if (this.etat() !== 0) return;
+        this.preparation.set(true);
+        this.retry = setTimeout(() => {
+          this.retry = null;
+          this.ouvrir_offline();
+        }, RETRY_MS);
+      },
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.stop_retrying();
+  }
+
+  private stop_retrying(): void {
+    if (this.retry) clearTimeout(this.retry);
+    this.retry = null;
+    this.preparation.set(false);
   }
 
   off_line(): void {

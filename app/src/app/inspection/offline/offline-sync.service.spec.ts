@@ -70,6 +70,7 @@ async function sync(opts: Opts = {}) {
   };
   const downloads = { get_face: () => (opts.downloadFails ? failure(500) : ok(FACE_ROWS)), get_support: () => ok(SUPPORT_ROWS) };
   const dialogs = new FakeDialogs();
+  const persistence = { asks: 0, keep: async () => (persistence.asks++, true) };
   const gv = { user_connected: opts.user === undefined ? { id_u: 5 } : opts.user };
   const service = new OfflineSyncService(
     gv as any,
@@ -82,6 +83,7 @@ async function sync(opts: Opts = {}) {
     { isOnline: () => opts.online ?? true } as any,
     dialogs as any,
     { log: () => undefined } as any,
+    persistence as any,
   );
   /** A pige made offline, with its two photos kept on the phone (or not, when its captures gave none). */
   const stored = async (fk_face_id: number, withPhotos = true) => {
@@ -90,7 +92,7 @@ async function sync(opts: Opts = {}) {
     if (withPhotos) for (const name of [p.image_face, p.image_environnement]) files.set(`files/${name}`, jpegBlob(JPEG));
   };
   const leftOnPhone = async () => ({ piges: (await store.piges()).map((p) => p.fk_face_id), files: [...files.keys()].sort() });
-  return { service, store, dialogs, sentPiges, uploads, events, files, refused, stored, leftOnPhone };
+  return { service, store, dialogs, sentPiges, uploads, events, files, refused, stored, leftOnPhone, persistence };
 }
 
 describe('synchronisation', () => {
@@ -114,6 +116,8 @@ describe('synchronisation', () => {
     expect(await t.leftOnPhone()).toEqual({ piges: [], files: [] });
     expect((await t.store.supportFaces()).map((r) => r.id_f)).toEqual([11, 12, 21, 22, 23]);
     expect(t.service.en_cours()).toBe(false);
+    // A snapshot on the phone: its storage is asked to be kept.
+    expect(t.persistence.asks).toBe(1);
   });
 
   it('with no pige stored still replaces the snapshot', async () => {
@@ -199,6 +203,7 @@ describe('synchronisation', () => {
     await t.service.synchronisation();
     expect(t.dialogs.messages).toEqual(['Début de la synchronisation...', 'Nous avons envoye : 0 Pige(s) ', SYNC_TEXTS.echec_telechargement]);
     expect((await t.store.supportFaces()).map((r) => r.code_court)).toEqual(['S9', 'S1']);
+    expect(t.persistence.asks).toBe(0);
   });
 
   it.each([

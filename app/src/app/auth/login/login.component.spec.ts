@@ -50,16 +50,13 @@ function setup(answer: () => Observable<HttpResponse<User[]>> = () => of(new Htt
 const answering = (...body: User[]) => () => of(new HttpResponse({ body }));
 
 describe('LoginComponent', () => {
-  it('opens on the form, signed out here and on the server', () => {
+  it('opens on the form and signs nobody out: Back may bring the signed-in user here', () => {
     const { screen, gv, users } = setup();
-    gv.user_connected = user(1);
+    gv.user_connected = user(0);
     gv.isAuth = true;
-    screen.ngOnInit();
+    (screen as { ngOnInit?: () => void }).ngOnInit?.();
     expect([screen.etat(), screen.message_etat(), screen.user()]).toEqual([1, 'CONNEXION', null]);
-    expect(gv.user_connected).toBeNull();
-    expect(gv.isAuth).toBe(false);
-    // The server's refusal to end a session is ignored.
-    expect(users.endSessions).toBe(1);
+    expect([gv.user_connected?.id_u, gv.isAuth, users.endSessions]).toEqual([7, true, 0]);
   });
 
   it.each([

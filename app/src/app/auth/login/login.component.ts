@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '../../core/http';
-import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { GlobalVariable } from '../../core/global-variable';
 import { ADMINISTRATOR, OPERATOR, REGIE_MANAGER, User, userTypeOf, withoutPassword } from '../../core/models';
@@ -29,6 +29,10 @@ export interface LoginForm {
   value: { email?: string | null; password?: string | null };
 }
 
+/**
+ * Opening this screen signs nobody out: the logout icon does (core/services/sign-out.ts), and the
+ * areas' guard sends here whoever may not open a path, the signed-in user of another type included.
+ */
 @Component({
   selector: 'app-login',
   imports: [RouterLink],
@@ -46,7 +50,7 @@ export interface LoginForm {
     .offline a { width: 100%; max-width: 360px; }
   `,
 })
-export class LoginComponent implements OnInit {
+export class LoginComponent {
   readonly message_etat = signal('CONNEXION');
   /** 1 shows the sign-in form, 0 the offline entry. */
   readonly etat = signal(1);
@@ -61,13 +65,6 @@ export class LoginComponent implements OnInit {
     private readonly dialogService: DialogService,
     private readonly logService: LogService,
   ) {}
-
-  /** Opening the login screen signs out, here and on the server. */
-  ngOnInit(): void {
-    this.global_variable.user_connected = null;
-    this.global_variable.isAuth = false;
-    this.usersService.endSession().subscribe({ error: () => undefined });
-  }
 
   onSubmit(form: LoginForm): void {
     this.cheekUserIdentified(form.value.email ?? '', form.value.password ?? '');

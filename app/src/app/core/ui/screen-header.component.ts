@@ -16,11 +16,13 @@ import { SignOut } from '../services/sign-out';
       @if (backLink(); as back) {
         <a class="icon-link" [routerLink]="back" title="Retour"><img class="icon" src="assets/retour.svg" alt="Retour" /></a>
       }
-      @if (homeLink(); as home) {
-        <a class="title" [routerLink]="home">{{ title() }}</a>
-      } @else {
-        <span class="title">{{ title() }}</span>
-      }
+      <h1 class="heading">
+        @if (homeLink(); as home) {
+          <a class="title" [routerLink]="home">{{ title() }}</a>
+        } @else {
+          <span class="title">{{ title() }}</span>
+        }
+      </h1>
       <span class="icons">
         <ng-content />
         @if (logoutLink(); as logout) {

@@ -1,0 +1,73 @@
+/**
+ * Every screen as assistive technology reads it, at a phone's size: a title of its own, one main
+ * landmark and one h1, and no serious or critical fault that axe-core finds.
+ */
+import axe from 'axe-core';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appNavigate, signInToHome } from './support/flows.js';
+import { SCREENS_PASSWORD, screensOf, seedScreensCity, settle, type Screen, type ScreensCity } from './support/every-screen.js';
+import { startE2E, type E2E } from './support/harness.js';
+
+/** What is wrong with the screen on the page now, each line naming `where`. */
+async function faultsOf(page: Page, where: string): Promise<string[]> {
+  // Evaluated through the browser's debugging protocol, which the content security policy does not govern.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
+  const found = await page.evaluate(async () => {
+    const run = await (window as unknown as { axe: typeof axe }).axe.run(document, { resultTypes: ['violations'] });
+    return {
+      title: document.title,
+      mains: document.querySelectorAll('main, [role=main]').length,
+      h1s: document.querySelectorAll('h1').length,
+      violations: run.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    };
+  });
+  const faults = found.violations;
+  if (!/^\S.* · Ketro$/.test(found.title)) faults.push(`title "${found.title}"`);
+  if (found.mains !== 1) faults.push(`${found.mains} main landmarks`);
+  if (found.h1s !== 1) faults.push(`${found.h1s} h1`);
+  return faults.map((f) => `${where}: ${f}`);
+}
+
+describe('every screen, as assistive technology reads it', () => {
+  let e2e: E2E;
+  let city: ScreensCity;
+  beforeAll(async () => {
+    e2e = await startE2E();
+    city = await seedScreensCity(e2e.server);
+  });
+  afterAll(async () => {
+    await e2e?.close();
+  });
+
+  it('the sign-in, its offline entry and the offline questionnaire', async () => {
+    const { page, context } = await e2e.newPage();
+    await page.goto('/auth');
+    await page.locator('button:text-is("Se connecter")').waitFor();
+    const faults = await faultsOf(page, 'sign-in');
+    await page.click('button:has-text("Travailler hors connexion")');
+    await page.locator('.offline a button').waitFor();
+    faults.push(...(await faultsOf(page, 'offline entry')));
+    await page.click('.offline a button');
+    await settle(page, { path: '/auth/pige-offline', shows: 'app-pige-offline .pige:not(:has(p.waiting)) app-support-search' });
+    faults.push(...(await faultsOf(page, 'offline questionnaire')));
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+
+  it.each(['administrator', 'operator', 'régie manager'])('every screen of the %s', async (who) => {
+    const user = screensOf(city).find((u) => u.who === who)!;
+    const { page, context, dialogs } = await e2e.newPage();
+    await signInToHome(page, dialogs, user.login, SCREENS_PASSWORD);
+    const faults = await faultsOf(page, 'home');
+    for (const screen of user.screens satisfies Screen[]) {
+      await appNavigate(page, screen.path);
+      await settle(page, screen);
+      faults.push(...(await faultsOf(page, screen.path)));
+    }
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+});

@@ -143,9 +143,11 @@ describe('the session, as the phone lives it', () => {
   });
 
   it('keeps the next user of a shared phone signed in when Back leads through the previous user\'s screens', async () => {
+    await e2e.server.seedUser({ login: 'b.Chef', nom: 'Chef', password: PASSWORD, type: 1, fk_regie_id: 0 });
+    await e2e.server.seedUser({ login: 'b.Terrain', nom: 'Terrain', password: PASSWORD, type: 0, fk_regie_id: 0 });
     const { page, context, dialogs } = await e2e.newPage();
     const path = (p: string) => page.waitForFunction((expected) => location.pathname === expected, p);
-    await signInToHome(page, dialogs, 'a.Chef', PASSWORD);
+    await signInToHome(page, dialogs, 'b.Chef', PASSWORD);
     await page.click('button:has-text(" Gestion des utilisateurs ")');
     await path('/pages/users');
     const entries = await page.evaluate(() => history.length);
@@ -158,7 +160,7 @@ describe('the session, as the phone lives it', () => {
 
     // The operator signs in on the same page, as the next user of the phone would.
     const greeted = dialogs.messages.length;
-    await page.fill('input[name=email]', 'a.Terrain');
+    await page.fill('input[name=email]', 'b.Terrain');
     await page.fill('input[name=password]', PASSWORD);
     await page.click('button:has-text("Se connecter")');
     await dialogs.waitFor(greeted + 1);

@@ -110,7 +110,7 @@ export class LoginComponent {
     this.global_variable.user_connected = user;
     this.global_variable.isAuth = true;
     this.dialogService.alert('Connexion établie pour (M/Mme) ' + user.nom);
-    // In place of the login screen, so that the back button leaves the app rather than sign out.
+    // In place of the login screen, so that the back button leaves the app rather than show the sign-in.
     void this.router.navigateByUrl(area, { replaceUrl: true });
   }
 }

@@ -53,6 +53,10 @@ describe('every screen, as assistive technology reads it', () => {
     await page.click('.offline a button');
     await settle(page, { path: '/auth/pige-offline', shows: 'app-pige-offline .pige:not(:has(p.waiting)) app-support-search' });
     faults.push(...(await faultsOf(page, 'offline questionnaire')));
+    // No control leads to the logout screen, but its path opens.
+    await appNavigate(page, '/auth/logout');
+    await settle(page, { path: '/auth/logout', shows: 'main :text-is("logout works!")' });
+    faults.push(...(await faultsOf(page, 'logout screen')));
     expect(faults).toEqual([]);
     await context.close();
   });

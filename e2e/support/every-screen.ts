@@ -113,6 +113,7 @@ export function screensOf(city: ScreensCity): UserScreens[] {
         { path: '/pages-u/piger', shows: cell('ALC001') },
         { path: `/pages-u/detail/${pigeKey}`, shows: 'main :text("Carrefour Nord")' },
         { path: '/pages-u/home', shows: '.label-bar' },
+        { path: '/pages-u/nowhere', shows: 'main app-not-found h1' },
       ],
     },
     {

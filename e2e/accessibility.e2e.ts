@@ -4,10 +4,9 @@
  */
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { appNavigate, signInToHome } from './support/flows.js';
-import { SCREENS_PASSWORD, screensOf, seedScreensCity, settle, type Screen, type ScreensCity } from './support/every-screen.js';
-import { startE2E, type E2E } from './support/harness.js';
+import { SCREENS_PASSWORD, screensOf, settle, withScreensCity, type Screen } from './support/every-screen.js';
 
 /** What is wrong with the screen on the page now, each line naming `where`. */
 async function faultsOf(page: Page, where: string): Promise<string[]> {
@@ -32,18 +31,10 @@ async function faultsOf(page: Page, where: string): Promise<string[]> {
 }
 
 describe('every screen, as assistive technology reads it', () => {
-  let e2e: E2E;
-  let city: ScreensCity;
-  beforeAll(async () => {
-    e2e = await startE2E();
-    city = await seedScreensCity(e2e.server);
-  });
-  afterAll(async () => {
-    await e2e?.close();
-  });
+  const started = withScreensCity();
 
   it('the sign-in, its offline entry and the offline questionnaire', async () => {
-    const { page, context } = await e2e.newPage();
+    const { page, context } = await started.e2e.newPage();
     await page.goto('/auth');
     await page.locator('button:text-is("Se connecter")').waitFor();
     const faults = await faultsOf(page, 'sign-in');
@@ -62,8 +53,8 @@ describe('every screen, as assistive technology reads it', () => {
   });
 
   it.each(['administrator', 'operator', 'régie manager'])('every screen of the %s', async (who) => {
-    const user = screensOf(city).find((u) => u.who === who)!;
-    const { page, context, dialogs } = await e2e.newPage();
+    const user = screensOf(started.city).find((u) => u.who === who)!;
+    const { page, context, dialogs } = await started.e2e.newPage();
     await signInToHome(page, dialogs, user.login, SCREENS_PASSWORD);
     const faults = await faultsOf(page, 'home');
     for (const screen of user.screens satisfies Screen[]) {

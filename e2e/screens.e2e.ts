@@ -2,26 +2,17 @@
  * Every screen of every area, opened in the app as its user would reach it: none may throw an
  * uncaught error or log one, whatever it loads, nor break the server's content security policy.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startE2E, type E2E } from './support/harness.js';
+import { describe, expect, it } from 'vitest';
 import { openInApp as open, signInToHome } from './support/flows.js';
 import { watchCsp } from './support/csp.js';
-import { SCREENS_PASSWORD, screensOf, seedScreensCity, type ScreensCity } from './support/every-screen.js';
+import { SCREENS_PASSWORD, screensOf, withScreensCity } from './support/every-screen.js';
 
 describe('every screen opens cleanly', () => {
-  let e2e: E2E;
-  let city: ScreensCity;
-  beforeAll(async () => {
-    e2e = await startE2E();
-    city = await seedScreensCity(e2e.server);
-  });
-  afterAll(async () => {
-    await e2e?.close();
-  });
+  const started = withScreensCity();
 
   it.each(['administrator', 'operator', 'régie manager'])('for the %s', async (who) => {
-    const user = screensOf(city).find((u) => u.who === who)!;
-    const { page, context, dialogs } = await e2e.newPage();
+    const user = screensOf(started.city).find((u) => u.who === who)!;
+    const { page, context, dialogs } = await started.e2e.newPage();
     const violations = await watchCsp(page);
     const problems: string[] = [];
     page.on('pageerror', (err) => problems.push(`${page.url()}: ${err.message}`));

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import type { TestServer } from '../../server/test/support.js';
+import { startE2E, type E2E } from './harness.js';
 
 /** What the walks over every screen seed: one user of each type, a support with two faces, a campaign on face A, one pige. */
 export const SCREENS_PASSWORD = 'Ecrans-2468';
@@ -9,6 +11,19 @@ export interface ScreensCity {
   ids: { regie: number; operator: number; admin: number; manager: number };
   /** The seeded pige's key in a detail path: face, user, date. */
   pigeKey: string;
+}
+
+/** A server with the city of the screens for the tests of the describe block that calls it (read its fields in the tests). */
+export function withScreensCity(): { e2e: E2E; city: ScreensCity } {
+  const started = {} as { e2e: E2E; city: ScreensCity };
+  beforeAll(async () => {
+    started.e2e = await startE2E();
+    started.city = await seedScreensCity(started.e2e.server);
+  });
+  afterAll(async () => {
+    await started.e2e?.close();
+  });
+  return started;
 }
 
 export async function seedScreensCity(server: TestServer): Promise<ScreensCity> {

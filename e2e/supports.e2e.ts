@@ -74,7 +74,7 @@ describe('supports administration in the browser', () => {
     await page.waitForSelector('tr.support-row');
     expect(await count(page)).toBe('Total : 8');
     expect((await rows(page))[6]).toEqual(['DECL/1', 'DEC1', '', 'Carrefour', 'Beta Affichage', 'TERRAIN']);
-    expect(await row(page, 'DEC1').evaluate((tr: HTMLElement) => tr.style.color)).toBe('red');
+    expect(await row(page, 'DEC1').evaluate((tr: HTMLElement) => tr.style.color)).toBe('rgb(192, 57, 43)');
     // A deleted support offers only its details; nobody here created the seeded ones, so no edit button.
     expect(await row(page, 'BEN001').locator('button').count()).toBe(1);
     expect(await row(page, 'ALC001').locator('button.edit').count()).toBe(0);

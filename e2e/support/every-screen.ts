@@ -3,14 +3,19 @@ import { afterAll, beforeAll } from 'vitest';
 import type { TestServer } from '../../server/test/support.js';
 import { startE2E, type E2E } from './harness.js';
 
-/** What the walks over every screen seed: one user of each type, a support with two faces, a campaign on face A, one pige. */
+/**
+ * What the walks over every screen seed: one user of each type, a support with two faces, a
+ * campaign on face A, a pige waiting on face A and a rejected one on face B (its answers drawn in
+ * red), and a support an operator declared (listed in red).
+ */
 export const SCREENS_PASSWORD = 'Ecrans-2468';
 export const CAMPAIGN_ID = '1767225600000012';
 
 export interface ScreensCity {
   ids: { regie: number; operator: number; admin: number; manager: number };
-  /** The seeded pige's key in a detail path: face, user, date. */
+  /** The seeded piges' keys in a detail path: face, user, date. */
   pigeKey: string;
+  rejectedPigeKey: string;
 }
 
 /** A server with the city of the screens for the tests of the describe block that calls it (read its fields in the tests). */
@@ -54,8 +59,19 @@ export async function seedScreensCity(server: TestServer): Promise<ScreensCity> 
      VALUES ($1, 11, 1, 1, 1, 1, 2, 1, 1, '11x.jpg', 'ex.jpg') RETURNING date`,
     [ids.operator],
   );
-  const date = pige.rows[0]!['date'] as string;
-  return { ids, pigeKey: `11/${ids.operator}/${encodeURIComponent(date)}` };
+  const rejected = await q(
+    `INSERT INTO piges (fk_user_id, fk_face_id, matches_annonceur, matches_produit, matches_titre, matches_nom_campagne, exist_voilage, qualite_voilage, etat_support, image_face, image_environnement, etat)
+     VALUES ($1, 12, 2, 2, 2, 2, 1, 2, 2, '12x.jpg', 'ex2.jpg', 3) RETURNING date`,
+    [ids.operator],
+  );
+  await q(
+    `INSERT INTO supports (id_s, imei, code_court, code_couleur, superficie, nombre_face, type, etat, visibilite, fk_lieu_id, fk_regie_id, fk_added_user)
+     VALUES (2, 'DECL-2', 'DEC002', 'Bleu', 12, 1, 'Mur', 0, 0, 1, $1, $2)`,
+    [regie, ids.operator],
+  );
+  await q(`INSERT INTO faces (id_f, fk_support_id, identifiant, orientation) VALUES (21, 2, 'A', '')`);
+  const key = (face: number, date: unknown) => `${face}/${ids.operator}/${encodeURIComponent(date as string)}`;
+  return { ids, pigeKey: key(11, pige.rows[0]!['date']), rejectedPigeKey: key(12, rejected.rows[0]!['date']) };
 }
 
 /**
@@ -81,7 +97,7 @@ const SAVE = text('Enregistrer');
 
 /** Every screen of each area past its home menu, as a user of its type reaches them. */
 export function screensOf(city: ScreensCity): UserScreens[] {
-  const { ids, pigeKey } = city;
+  const { ids, pigeKey, rejectedPigeKey } = city;
   const c = CAMPAIGN_ID;
   return [
     {
@@ -106,9 +122,10 @@ export function screensOf(city: ScreensCity): UserScreens[] {
         { path: '/pages/places/list-lieu-dit/1', shows: cell('Carrefour Nord') },
         { path: '/pages/places/add-lieu-dit/1', shows: SAVE },
         { path: '/pages/places/update-lieu-dit/1/1', holds: 'Carrefour Nord' },
-        { path: '/pages/piges', shows: cell('ALC001') },
+        { path: '/pages/piges', shows: cell('Rejetée') },
         { path: `/pages/piges/detail/${pigeKey}`, shows: 'main :text("Boissons SA")' },
-        { path: '/pages/panneaux', shows: cell('ALC001') },
+        { path: `/pages/piges/detail/${rejectedPigeKey}`, shows: 'main :text("Rejetée")' },
+        { path: '/pages/panneaux', shows: cell('DEC002') },
         { path: '/pages/panneaux/add', shows: option('Alpha Affichage') },
         { path: '/pages/panneaux/update/1', holds: 'ALC001' },
         { path: '/pages/panneaux/detail/1p1.jpg/2', shows: 'main img' },
@@ -125,8 +142,9 @@ export function screensOf(city: ScreensCity): UserScreens[] {
         { path: '/pages-u/panneau', shows: option('Alpha Affichage') },
         { path: '/pages-u/faces', shows: cell('Nord') },
         { path: '/pages-u/orienter-face/11', shows: 'main :text("Carrefour Nord")' },
-        { path: '/pages-u/piger', shows: cell('ALC001') },
+        { path: '/pages-u/piger', shows: cell('Rejetée') },
         { path: `/pages-u/detail/${pigeKey}`, shows: 'main :text("Carrefour Nord")' },
+        { path: `/pages-u/detail/${rejectedPigeKey}`, shows: 'main :text("Rejetée")' },
         { path: '/pages-u/home', shows: '.label-bar' },
         { path: '/pages-u/nowhere', shows: 'main app-not-found h1' },
       ],

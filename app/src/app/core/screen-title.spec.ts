@@ -15,7 +15,8 @@ async function screens(table: Routes, parent = ''): Promise<Array<[string, Route
 }
 
 describe('screen titles', () => {
-  it('names every screen route of every area', async () => {
+  // Loads every area's code, which takes a while when the whole suite compiles at once.
+  it('names every screen route of every area', { timeout: 30_000 }, async () => {
     const all = await screens(routes);
     expect(all.length).toBeGreaterThan(50);
     expect(all.filter(([, title]) => typeof title !== 'string' || title.trim() === '').map(([path]) => path)).toEqual([]);

@@ -11,8 +11,6 @@ import { UsersService } from './users.service';
  */
 @Injectable({ providedIn: 'root' })
 export class SignOut {
-  private ending = false;
-
   constructor(
     private readonly global_variable: GlobalVariable,
     private readonly usersService: UsersService,
@@ -21,19 +19,13 @@ export class SignOut {
   ) {}
 
   /**
-   * Forgets the user at once, ends the server session, then opens `to` in place of the current
-   * entry, so Back cannot return to the signed-out user's screen. The sign-in opens only once the
-   * server has answered: the answer clears the session cookie, which must not fall on the next
-   * user's. A failed request (offline) still signs out here.
+   * Forgets the user here, ends the server session (offline, the request fails and the user is
+   * signed out here all the same) and opens `to` in place of the current entry, so that Back
+   * cannot return to the signed-out user's screen.
    */
   signOut(to = '/auth'): void {
-    if (this.ending) return;
-    this.ending = true;
     forgetSignedInUser(this.global_variable, this.session);
-    const open = () => {
-      this.ending = false;
-      void this.router.navigateByUrl(to, { replaceUrl: true });
-    };
-    this.usersService.endSession().subscribe({ complete: open, error: open });
+    this.usersService.endSession();
+    void this.router.navigateByUrl(to, { replaceUrl: true });
   }
 }

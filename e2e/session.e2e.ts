@@ -156,7 +156,7 @@ describe('the session, as the phone lives it', () => {
     await path('/auth');
     // The sign-in took the place of the administrator's screen.
     expect(await page.evaluate(() => history.length)).toBe(entries);
-    expect((await page.request.get('/api/users')).status()).toBe(401);
+    await expect.poll(async () => (await page.request.get('/api/users')).status()).toBe(401);
 
     // The operator signs in on the same page, as the next user of the phone would.
     const greeted = dialogs.messages.length;

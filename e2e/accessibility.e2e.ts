@@ -40,6 +40,7 @@ describe('every screen, as assistive technology reads it', () => {
     const faults = await faultsOf(page, 'sign-in');
     await page.click('button:has-text("Travailler hors connexion")');
     await page.locator('.offline a button').waitFor();
+    await expect.poll(() => page.title()).toBe('Hors connexion · Ketro');
     faults.push(...(await faultsOf(page, 'offline entry')));
     await page.click('.offline a button');
     await settle(page, { path: '/auth/pige-offline', shows: 'app-pige-offline .pige:not(:has(p.waiting)) app-support-search' });

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { AuthComponent } from './auth.component';
-import { LoginComponent } from './login/login.component';
+import { LOGIN_TITLE, LoginComponent } from './login/login.component';
 import { LogoutComponent } from './logout/logout.component';
 
 /** The sign-in area, open to everybody. */
@@ -9,8 +9,8 @@ export const AuthModule: Routes = [
     path: '',
     component: AuthComponent,
     children: [
-      { path: '', title: 'Connexion', component: LoginComponent },
-      { path: 'login', title: 'Connexion', component: LoginComponent },
+      { path: '', title: LOGIN_TITLE, component: LoginComponent },
+      { path: 'login', title: LOGIN_TITLE, component: LoginComponent },
       { path: 'logout', title: 'Déconnexion', component: LogoutComponent },
       // Loaded on opening, so the sign-in screen does not wait for the questionnaire's code; the service
       // worker keeps its chunks with the shell (scripts/post-build.mjs).

@@ -43,8 +43,9 @@ function setup(answer: () => Observable<HttpResponse<User[]>> = () => of(new Htt
   };
   const logged: unknown[][] = [];
   const log = { log: (...args: unknown[]) => logged.push(args) };
-  const screen = new LoginComponent(users as never, router as never, gv, new HashService(), dialogs as never, log as never);
-  return { screen, gv, users, timeline, logged, router };
+  const title = { shown: 'Connexion · Ketro', setTitle: (t: string) => (title.shown = t) };
+  const screen = new LoginComponent(users as never, router as never, gv, new HashService(), dialogs as never, log as never, title as never);
+  return { screen, gv, users, timeline, logged, router, title };
 }
 
 const answering = (...body: User[]) => () => of(new HttpResponse({ body }));
@@ -167,11 +168,11 @@ describe('LoginComponent', () => {
     expect(timeline.filter((e) => 'navigate' in e)).toEqual([{ navigate: '/pages-u' }, { navigate: '/pages-u' }]);
   });
 
-  it('switches between the form and the offline entry', () => {
-    const { screen } = setup();
+  it('switches between the form and the offline entry, each with its page title', () => {
+    const { screen, title } = setup();
     screen.off_line();
-    expect([screen.etat(), screen.message_etat()]).toEqual([0, 'MODE OFFLINE']);
+    expect([screen.etat(), screen.message_etat(), title.shown]).toEqual([0, 'MODE OFFLINE', 'Hors connexion · Ketro']);
     screen.on_line();
-    expect([screen.etat(), screen.message_etat()]).toEqual([1, 'CONNEXION']);
+    expect([screen.etat(), screen.message_etat(), title.shown]).toEqual([1, 'CONNEXION', 'Connexion · Ketro']);
   });
 });

@@ -1,7 +1,9 @@
 import { HttpErrorResponse } from '../../core/http';
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { Title } from '@angular/platform-browser';
 import { Router, RouterLink } from '@angular/router';
 import { GlobalVariable } from '../../core/global-variable';
+import { screenTitle } from '../../core/screen-title';
 import { ADMINISTRATOR, OPERATOR, REGIE_MANAGER, User, userTypeOf, withoutPassword } from '../../core/models';
 import { DialogService } from '../../core/platform/dialog.service';
 import { HashService } from '../../core/platform/hash.service';
@@ -14,6 +16,10 @@ const AREA_OF_TYPE = new Map<number, string>([
   [OPERATOR, '/pages-u'],
   [REGIE_MANAGER, '/pages-r'],
 ]);
+
+/** The login screen's name in the page title, in its two modes. */
+export const LOGIN_TITLE = 'Connexion';
+const OFFLINE_TITLE = 'Hors connexion';
 
 /** What the user is told when the server will not check the password now. */
 export function refusalMessage(e: HttpErrorResponse): string | null {
@@ -64,6 +70,7 @@ export class LoginComponent {
     private readonly hashService: HashService,
     private readonly dialogService: DialogService,
     private readonly logService: LogService,
+    private readonly title: Title,
   ) {}
 
   onSubmit(form: LoginForm): void {
@@ -86,14 +93,17 @@ export class LoginComponent {
     });
   }
 
+  // The page title follows the mode, as the route's title does from one screen to the next.
   on_line(): void {
     this.etat.set(1);
     this.message_etat.set('CONNEXION');
+    this.title.setTitle(screenTitle(LOGIN_TITLE));
   }
 
   off_line(): void {
     this.etat.set(0);
     this.message_etat.set('MODE OFFLINE');
+    this.title.setTitle(screenTitle(OFFLINE_TITLE));
   }
 
   private signIn(user: User | undefined): void {

@@ -5,8 +5,9 @@
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appNavigate, signInToHome } from './support/flows.js';
-import { SCREENS_PASSWORD, screensOf, settle, withScreensCity, type Screen } from './support/every-screen.js';
+import { IDENTITY_QUESTIONS } from './support/offline.js';
+import { answerQuestion, appNavigate, signInToHome } from './support/flows.js';
+import { FRESH_SUPPORT, SCREENS_PASSWORD, screensOf, settle, withScreensCity, type Screen } from './support/every-screen.js';
 
 /** What is wrong with the screen on the page now, each line naming `where`. */
 async function faultsOf(page: Page, where: string): Promise<string[]> {
@@ -63,6 +64,27 @@ describe('every screen, as assistive technology reads it', () => {
       await settle(page, screen);
       faults.push(...(await faultsOf(page, screen.path)));
     }
+    expect(faults).toEqual([]);
+    await context.close();
+  });
+
+  it('the questionnaire at a support question, a face question and the camera view', async () => {
+    const { page, context, dialogs } = await started.e2e.newPage();
+    await signInToHome(page, dialogs, 'op', SCREENS_PASSWORD);
+    await page.click('button:has-text(" Suivi support publicitaire ")');
+    await page.locator(`datalist option[value="${FRESH_SUPPORT}"]`).waitFor({ state: 'attached' });
+    await page.fill('#code_panneau', FRESH_SUPPORT);
+    await page.click('button:text-is("Valider")');
+    await page.locator(`p.question:text-is("${IDENTITY_QUESTIONS[0]}")`).waitFor();
+    const faults = await faultsOf(page, 'support question');
+    for (const question of IDENTITY_QUESTIONS) await answerQuestion(page, question, 'OUI');
+    await answerQuestion(page, "QUEL EST L'ETAT DU SUPPORT ?", 'BON');
+    await page.locator('p.question:text-is("LA FACE EST ELLE VOILEE ?")').waitFor();
+    faults.push(...(await faultsOf(page, 'face question')));
+    await answerQuestion(page, 'LA FACE EST ELLE VOILEE ?', 'OUI');
+    await answerQuestion(page, 'QUELLE EST LA QUALITE DU VOILAGE ?', 'BON');
+    await page.locator('.ketro-camera-shutter:not([disabled])').waitFor();
+    faults.push(...(await faultsOf(page, 'camera view')));
     expect(faults).toEqual([]);
     await context.close();
   });

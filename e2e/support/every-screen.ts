@@ -6,10 +6,12 @@ import { startE2E, type E2E } from './harness.js';
 /**
  * What the walks over every screen seed: one user of each type, a support with two faces, a
  * campaign on face A, a pige waiting on face A and a rejected one on face B (its answers drawn in
- * red), and a support an operator declared (listed in red).
+ * red), a support an operator declared (listed in red), and a one-face support nobody has
+ * inspected yet (`FRESH_SUPPORT`).
  */
 export const SCREENS_PASSWORD = 'Ecrans-2468';
 export const CAMPAIGN_ID = '1767225600000012';
+export const FRESH_SUPPORT = 'ALC003';
 
 export interface ScreensCity {
   ids: { regie: number; operator: number; admin: number; manager: number };
@@ -70,6 +72,12 @@ export async function seedScreensCity(server: TestServer): Promise<ScreensCity> 
     [regie, ids.operator],
   );
   await q(`INSERT INTO faces (id_f, fk_support_id, identifiant, orientation) VALUES (21, 2, 'A', '')`);
+  await q(
+    `INSERT INTO supports (id_s, imei, code_court, code_couleur, superficie, nombre_face, type, etat, visibilite, fk_lieu_id, fk_regie_id)
+     VALUES (3, 'ALP/MF/012M/03/003', $1, 'Vert', 12, 1, 'Panneau', 1, 0, 1, $2)`,
+    [FRESH_SUPPORT, regie],
+  );
+  await q(`INSERT INTO faces (id_f, fk_support_id, identifiant, orientation) VALUES (31, 3, 'A', 'Est')`);
   const key = (face: number, date: unknown) => `${face}/${ids.operator}/${encodeURIComponent(date as string)}`;
   return { ids, pigeKey: key(11, pige.rows[0]!['date']), rejectedPigeKey: key(12, rejected.rows[0]!['date']) };
 }

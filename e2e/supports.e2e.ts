@@ -74,7 +74,7 @@ describe('supports administration in the browser', () => {
     await page.waitForSelector('tr.support-row');
     expect(await count(page)).toBe('Total : 8');
     expect((await rows(page))[6]).toEqual(['DECL/1', 'DEC1', '', 'Carrefour', 'Beta Affichage', 'TERRAIN']);
-    expect(await row(page, 'DEC1').evaluate((tr: HTMLElement) => tr.style.color)).toBe('red');
+    expect(await row(page, 'DEC1').evaluate((tr: HTMLElement) => tr.style.color)).toBe('rgb(192, 57, 43)');
     // A deleted support offers only its details. The seeded ones have no creator, as once their
     // creator is deleted: "Ajouté par" is empty and any administrator may correct them.
     expect(await row(page, 'BEN001').locator('button').count()).toBe(1);

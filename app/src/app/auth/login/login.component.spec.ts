@@ -43,23 +43,21 @@ function setup(answer: () => Observable<HttpResponse<User[]>> = () => of(new Htt
   };
   const logged: unknown[][] = [];
   const log = { log: (...args: unknown[]) => logged.push(args) };
-  const screen = new LoginComponent(users as never, router as never, gv, new HashService(), dialogs as never, log as never);
-  return { screen, gv, users, timeline, logged, router };
+  const title = { shown: 'Connexion · Ketro', setTitle: (t: string) => (title.shown = t) };
+  const screen = new LoginComponent(users as never, router as never, gv, new HashService(), dialogs as never, log as never, title as never);
+  return { screen, gv, users, timeline, logged, router, title };
 }
 
 const answering = (...body: User[]) => () => of(new HttpResponse({ body }));
 
 describe('LoginComponent', () => {
-  it('opens on the form, signed out here and on the server', () => {
+  it('opens on the form and signs nobody out: Back may bring the signed-in user here', () => {
     const { screen, gv, users } = setup();
-    gv.user_connected = user(1);
+    gv.user_connected = user(0);
     gv.isAuth = true;
-    screen.ngOnInit();
+    (screen as { ngOnInit?: () => void }).ngOnInit?.();
     expect([screen.etat(), screen.message_etat(), screen.user()]).toEqual([1, 'CONNEXION', null]);
-    expect(gv.user_connected).toBeNull();
-    expect(gv.isAuth).toBe(false);
-    // The server's refusal to end a session is ignored.
-    expect(users.endSessions).toBe(1);
+    expect([gv.user_connected?.id_u, gv.isAuth, users.endSessions]).toEqual([7, true, 0]);
   });
 
   it.each([
@@ -170,12 +168,12 @@ describe('LoginComponent', () => {
     expect(timeline.filter((e) => 'navigate' in e)).toEqual([{ navigate: '/pages-u' }, { navigate: '/pages-u' }]);
   });
 
-  it('switches between the form and the offline entry', () => {
-    const { screen } = setup();
+  it('switches between the form and the offline entry, each with its page title', () => {
+    const { screen, title } = setup();
     screen.off_line();
-    expect([screen.etat(), screen.message_etat()]).toEqual([0, 'MODE OFFLINE']);
+    expect([screen.etat(), screen.message_etat(), title.shown]).toEqual([0, 'MODE OFFLINE', 'Hors connexion · Ketro']);
     screen.on_line();
-    expect([screen.etat(), screen.message_etat()]).toEqual([1, 'CONNEXION']);
+    expect([screen.etat(), screen.message_etat(), title.shown]).toEqual([1, 'CONNEXION', 'Connexion · Ketro']);
   });
 
   describe('the offline entry', () => {

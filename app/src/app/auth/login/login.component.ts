@@ -1,7 +1,9 @@
 import { HttpErrorResponse } from '../../core/http';
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, signal } from '@angular/core';
+import { Title } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { GlobalVariable } from '../../core/global-variable';
+import { screenTitle } from '../../core/screen-title';
 import { ADMINISTRATOR, OPERATOR, REGIE_MANAGER, User, userTypeOf, withoutPassword } from '../../core/models';
 import { DialogService } from '../../core/platform/dialog.service';
 import { HashService } from '../../core/platform/hash.service';
@@ -21,6 +23,10 @@ export const OFFLINE_PATH = '/auth/pige-offline';
 export const PREPARATION_TEXT = 'Le mode hors connexion est en cours de préparation. Nouvel essai dans un instant…';
 export const RETRY_MS = 3000;
 
+/** The login screen's name in the page title, in its two modes. */
+export const LOGIN_TITLE = 'Connexion';
+const OFFLINE_TITLE = 'Hors connexion';
+
 /** What the user is told when the server will not check the password now. */
 export function refusalMessage(e: HttpErrorResponse): string | null {
   const seconds = Number(e.headers?.get('retry-after') ?? '');
@@ -35,6 +41,10 @@ export interface LoginForm {
   value: { email?: string | null; password?: string | null };
 }
 
+/**
+ * Opening this screen signs nobody out: the logout icon does (core/services/sign-out.ts), and the
+ * areas' guard sends here whoever may not open a path, the signed-in user of another type included.
+ */
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -52,7 +62,7 @@ export interface LoginForm {
     .offline .preparation { max-width: 360px; margin: 0; text-align: center; }
   `,
 })
-export class LoginComponent implements OnInit, OnDestroy {
+export class LoginComponent implements OnDestroy {
   readonly message_etat = signal('CONNEXION');
   /** 1 shows the sign-in form, 0 the offline entry. */
   readonly etat = signal(1);
@@ -72,14 +82,8 @@ export class LoginComponent implements OnInit, OnDestroy {
     private readonly hashService: HashService,
     private readonly dialogService: DialogService,
     private readonly logService: LogService,
+    private readonly title: Title,
   ) {}
-
-  /** Opening the login screen signs out, here and on the server. */
-  ngOnInit(): void {
-    this.global_variable.user_connected = null;
-    this.global_variable.isAuth = false;
-    this.usersService.endSession().subscribe({ error: () => undefined });
-  }
 
   onSubmit(form: LoginForm): void {
     this.cheekUserIdentified(form.value.email ?? '', form.value.password ?? '');
@@ -101,10 +105,12 @@ export class LoginComponent implements OnInit, OnDestroy {
     });
   }
 
+  // The page title follows the mode, as the route's title does from one screen to the next.
   on_line(): void {
     this.stop_retrying();
     this.etat.set(1);
     this.message_etat.set('CONNEXION');
+    this.title.setTitle(screenTitle(LOGIN_TITLE));
   }
 
   /**
@@ -147,6 +153,7 @@ export class LoginComponent implements OnInit, OnDestroy {
   off_line(): void {
     this.etat.set(0);
     this.message_etat.set('MODE OFFLINE');
+    this.title.setTitle(screenTitle(OFFLINE_TITLE));
   }
 
   private signIn(user: User | undefined): void {
@@ -163,7 +170,7 @@ export class LoginComponent implements OnInit, OnDestroy {
     this.global_variable.user_connected = user;
     this.global_variable.isAuth = true;
     this.dialogService.alert('Connexion établie pour (M/Mme) ' + user.nom);
-    // In place of the login screen, so that the back button leaves the app rather than sign out.
+    // In place of the login screen, so that the back button leaves the app rather than show the sign-in.
     void this.router.navigateByUrl(area, { replaceUrl: true });
   }
 }

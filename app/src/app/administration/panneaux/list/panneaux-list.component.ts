@@ -14,6 +14,7 @@ import { UsersService } from '../../../core/services/users.service';
 import { ListPager } from '../../../core/ui/list-pager';
 import { ListPagerBarComponent } from '../../../core/ui/list-pager-bar.component';
 import { sameId } from '../../../core/ui/place-select-cascade';
+import { InkPipe } from '../../../core/ui/ink.pipe';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
 
 export const TEXTS = {
@@ -90,7 +91,7 @@ export function filterSupports(all: readonly Support[], f: SupportFilters, place
  */
 @Component({
   selector: 'app-list',
-  imports: [RouterLink, ScreenHeaderComponent, ListPagerBarComponent],
+  imports: [RouterLink, InkPipe, ScreenHeaderComponent, ListPagerBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './panneaux-list.component.html',
   styleUrl: './panneaux-list.component.css',

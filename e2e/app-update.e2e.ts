@@ -20,6 +20,27 @@ function deploy(from: string, to: string): void {
   fs.cpSync(from, to, { recursive: true });
 }
 
+/**
+ * Gives every script of a build a new name, as a build that changes shared code does: the new
+ * page's chunks are then none of the old build's. References follow; the copies are made again.
+ */
+function renameScripts(dir: string): void {
+  const scripts = /^(chunk|main|worker)-([A-Z0-9]{8})\.js$/;
+  const names = new Map<string, string>();
+  for (const f of fs.readdirSync(dir)) {
+    if (/\.(br|gz)$/.test(f)) fs.rmSync(path.join(dir, f));
+    const m = scripts.exec(f);
+    if (m) names.set(f, `${m[1]}-${[...m[2]!].reverse().join('')}.js`);
+  }
+  for (const f of fs.readdirSync(dir).filter((x) => /\.(js|html|json)$/.test(x))) {
+    const file = path.join(dir, f);
+    let text = fs.readFileSync(file, 'utf8');
+    for (const [from, to] of names) text = text.replaceAll(from, to);
+    fs.writeFileSync(file, text);
+  }
+  for (const [from, to] of names) fs.renameSync(path.join(dir, from), path.join(dir, to));
+}
+
 /** Inspects the one-face billboard MUR7 in the offline questionnaire, already open at its search step. */
 async function inspectMur7(page: Page, dialogs: DialogLog): Promise<void> {
   await page.waitForSelector('datalist#codes_offline option[value="MUR7"]', { state: 'attached' });
@@ -63,6 +84,7 @@ describe('an app update on the phone', () => {
   let served: string;
   let second: string;
   let firstBuild: string;
+  let renamed: string;
 
   beforeAll(async () => {
     // Two builds in a row: the second has the page changed, one file more and one file less, stamped again.
@@ -82,6 +104,14 @@ describe('an app update on the phone', () => {
     fs.writeFileSync(path.join(second, 'assets', 'second.txt'), 'second');
     stampServiceWorker(second);
     await precompress(second);
+    // A third build whose scripts all carry new names.
+    renamed = path.join(work, 'renamed');
+    deploy(second, renamed);
+    const page = path.join(renamed, 'index.html');
+    fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace('content="second"', 'content="renamed"'));
+    renameScripts(renamed);
+    stampServiceWorker(renamed);
+    await precompress(renamed);
 
     e2e = await startE2E(served);
     const q = (sql: string, p: unknown[] = []) => e2e.server.db.query(sql, p);
@@ -99,6 +129,17 @@ describe('an app update on the phone', () => {
     await e2e?.close();
     if (work) fs.rmSync(work, { recursive: true, force: true });
   });
+
+  /** A phone on the first build, installed whole and synchronised, at the offline questionnaire. */
+  async function phoneOnFirstBuild() {
+    deploy(firstBuild, served);
+    const first = stampedBuild(served);
+    const phone = await e2e.newPage();
+    const violations = await watchCsp(phone.page);
+    await installAndSync(phone.page, phone.dialogs, first);
+    return { ...phone, first, violations };
+  }
+  const pigeCount = async () => Number((await e2e.server.db.query<{ n: string }>('SELECT count(*) AS n FROM piges')).rows[0]!.n);
 
   it('two builds in a row: after one online opening of the new build, the offline questionnaire works with the old snapshot and its piges', async () => {
     const first = stampedBuild(served);
@@ -165,12 +206,8 @@ describe('an app update on the phone', () => {
     await context.close();
   });
   it('an offline questionnaire open when an update takes over goes on with its own build, and its pige leaves the phone', async () => {
-    deploy(firstBuild, served);
-    const first = stampedBuild(served);
+    const { page, context, dialogs, first, violations } = await phoneOnFirstBuild();
     const next = stampedBuild(second);
-    const { page, context, dialogs } = await e2e.newPage();
-    const violations = await watchCsp(page);
-    await installAndSync(page, dialogs, first);
 
     // The second build is deployed and takes over while the questionnaire of the first is open.
     deploy(second, served);
@@ -198,13 +235,50 @@ describe('an app update on the phone', () => {
     expect(await keptPhotos(page)).toHaveLength(2);
 
     await context.setOffline(false);
-    const before = Number((await e2e.server.db.query<{ n: string }>('SELECT count(*) AS n FROM piges')).rows[0]!.n);
+    const before = await pigeCount();
     await signInToHome(page, dialogs, 'o.update', PASSWORD);
     const sent = await synchronise(page, dialogs);
     expect(sent).toContain('Panneaux : 1');
     expect(sent).toContain('Nous avons envoye : 1 Pige(s) ');
-    expect(Number((await e2e.server.db.query<{ n: string }>('SELECT count(*) AS n FROM piges')).rows[0]!.n)).toBe(before + 1);
+    expect(await pigeCount()).toBe(before + 1);
     expect(await keptPhotos(page)).toEqual([]);
+    expect(violations).toEqual([]);
+    await context.close();
+  });
+
+  it('offline in the first second of a new build, before its worker kept its files, the offline entry opens the build the phone holds', async () => {
+    const { page, context, dialogs, first, violations } = await phoneOnFirstBuild();
+    const next = stampedBuild(renamed);
+
+    // The new build is deployed, but its worker cannot keep its files yet: one of them is not
+    // served (a network cut in the middle of its installation does the same).
+    const offlineChunk = next.shell.find((f) => /^\/chunk-/.test(f) && !first.shell.includes(f))!;
+    expect(offlineChunk).toBeDefined();
+    deploy(renamed, served);
+    const held = next.rest.find((f) => !f.startsWith('/assets/'))!;
+    fs.rmSync(path.join(served, held.slice(1)));
+    await page.goto('/auth');
+    await page.waitForSelector('button:has-text("Se connecter")');
+    await context.setOffline(true);
+    // The phone opened the build it holds whole, so its offline entry opens with the snapshot.
+    expect(await page.locator('meta[name=build]').count()).toBe(0);
+    await page.click('button:has-text("Travailler hors connexion")');
+    await page.click('.offline a button');
+    await page.waitForFunction(() => location.pathname === '/auth/pige-offline');
+    await inspectMur7(page, dialogs);
+    expect(await keptPhotos(page)).toHaveLength(2);
+
+    // Back online with the whole new build: its worker keeps it, and the next opening is the new build.
+    await context.setOffline(false);
+    deploy(renamed, served);
+    await page.goto('/auth');
+    await waitForKept(page, next.version, [...next.shell, ...next.rest]);
+    await page.goto('/auth');
+    await page.waitForSelector('meta[name=build][content=renamed]', { state: 'attached' });
+    const before = await pigeCount();
+    await signInToHome(page, dialogs, 'o.update', PASSWORD);
+    expect(await synchronise(page, dialogs)).toContain('Nous avons envoye : 1 Pige(s) ');
+    expect(await pigeCount()).toBe(before + 1);
     expect(violations).toEqual([]);
     await context.close();
   });

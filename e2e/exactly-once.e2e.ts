@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DialogLog, screenshot, startE2E, type E2E } from './support/harness.js';
 import { answerQuestion as answer, nextDialog, shootPhoto as shoot, signInToHome } from './support/flows.js';
-import { IDENTITY_QUESTIONS, expectPigesOnce, inspectOffline, interceptablePhone, keptPhotos, loseAnswer, onNthRequest, reloadBeforeAnswer, synchronise } from './support/offline.js';
+import { IDENTITY_QUESTIONS, expectPigesOnce, inspectOffline, interceptablePhone, keptPhotos, loseAnswer, onNthRequest, reloadBeforeAnswer, seedOneFaceBillboards, synchronise } from './support/offline.js';
 
 const PASSWORD = 'Une-fois-2468';
 /** Six billboards of one face each: P1 carries face 101, P2 face 102, and so on. */
@@ -28,15 +28,7 @@ describe('field data stored exactly once', () => {
     const q = (sql: string, p: unknown[] = []) => e2e.server.db.query(sql, p);
     const regie = await e2e.server.seedRegie('Régie Alpha');
     await e2e.server.seedPlace();
-    for (const code of CODES) {
-      const id = Number(code.slice(1));
-      await q(
-        `INSERT INTO supports (id_s, imei, code_court, code_couleur, superficie, nombre_face, type, etat, visibilite, fk_lieu_id, fk_regie_id)
-         VALUES ($1, $2, $3, 'Rouge', 12, 1, 'Panneau', 1, 3, 1, $4)`,
-        [id, `IM/${id}`, code, regie],
-      );
-      await q(`INSERT INTO faces (id_f, fk_support_id, identifiant) VALUES ($1, $2, 'A')`, [faceOf(code), id]);
-    }
+    await seedOneFaceBillboards(e2e.server, regie, CODES, faceOf);
     await e2e.server.seedUser({ login: 'o.sow', nom: 'SOW', prenom: 'Oumar', password: PASSWORD, type: 0, fk_regie_id: 0 });
     await e2e.server.seedUser({ login: 'a.gerant', nom: 'GERANT', prenom: 'Awa', password: PASSWORD, type: 2, fk_regie_id: regie });
     await q(`INSERT INTO annonceurs (id_a, nom) VALUES (1, 'Boissons SA')`);

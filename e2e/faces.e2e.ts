@@ -163,7 +163,7 @@ describe('face orientation and own piges in the browser', () => {
 
     await page.selectOption('#f-etat_pige', '2');
     await expect.poll(() => pigeRows(page).then((r) => r.map((x) => x[2]))).toEqual(['Validée']);
-    expect(await page.locator('tr.pige-row').first().evaluate((tr: HTMLElement) => tr.style.color)).toBe('green');
+    expect(await page.locator('tr.pige-row').first().evaluate((tr: HTMLElement) => tr.style.color)).toBe('rgb(30, 125, 69)');
     await page.locator('tr.pige-row button.detail').click();
     await page.waitForURL('**/pages-u/detail/11/**');
     await page.waitForSelector('.face-photo');

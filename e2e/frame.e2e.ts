@@ -83,7 +83,7 @@ describe('the app frame', () => {
       expect(buttons).toEqual(h.buttons);
       expect(await page.getAttribute('a.logout', 'href')).toBe('/auth');
       expect(await page.getAttribute('a.logout img', 'src')).toBe('assets/off.png');
-      expect(await page.title()).toBe('Ketro');
+      await expect.poll(() => page.title()).toBe('Accueil · Ketro');
       // Buttons two by two, each tall enough to tap.
       const boxes = await page.$$eval('.menu-button', (els) => els.map((e) => e.getBoundingClientRect().toJSON()));
       for (const b of boxes) expect(b.height).toBeGreaterThanOrEqual(44);

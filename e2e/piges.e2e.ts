@@ -130,7 +130,8 @@ describe('pige review in the browser', () => {
       ['A', 'DIALLO', 'Rejetée'],
       ['A', 'KONE', 'En cours ...'],
     ]);
-    expect(await rowColors(page)).toEqual(['green', 'red', '']);
+    // The screens' green and red, dark enough to read.
+    expect(await rowColors(page)).toEqual(['rgb(30, 125, 69)', 'rgb(192, 57, 43)', '']);
     await page.selectOption('#f-etat_pige', '3');
     await expect.poll(() => rows(page)).toEqual([['A', 'DIALLO', 'Rejetée']]);
     await screenshot(page, 'piges-list-after');

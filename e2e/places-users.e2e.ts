@@ -163,4 +163,54 @@ describe('places and users administration in the browser', () => {
     await again.context.close();
     await context.close();
   });
+  it('keeps a place that a support stands on, saying how many, and a support whose creator is deleted stays correctable', async () => {
+    const q = (sql: string, p: unknown[] = []) => e2e.server.db.query(sql, p);
+    const ancien = await e2e.server.seedUser({ login: 'ancien', nom: 'ANCIEN', prenom: 'Admin', password: PASSWORD, type: 1, fk_regie_id: 0, numero_cni: '300' });
+    await q(`INSERT INTO arrondissements (id_a, nom) VALUES (50, 'Sud 5')`);
+    await q(`INSERT INTO quartiers (id_q, nom, fk_arrondissement_id) VALUES (50, 'Ahala', 50)`);
+    await q(`INSERT INTO lieux (id_l, nom, fk_quartier_id) VALUES (50, 'Marché Ahala', 50)`);
+    await q(
+      `INSERT INTO supports (id_s, imei, code_court, code_couleur, superficie, nombre_face, type, etat, fk_lieu_id, fk_regie_id, fk_added_user)
+       VALUES (50, 'ALP/MF/012M/05/001', 'ALS001', 'Vert', 12, 1, 'Panneau', 1, 50, $1, $2)`,
+      [regie, ancien],
+    );
+    await q(`INSERT INTO faces (id_f, fk_support_id, identifiant) VALUES (500, 50, 'A')`);
+    const { page, context, dialogs } = await e2e.newPage({ width: 360, height: 740 });
+    await signInToHome(page, dialogs, 'chef', PASSWORD);
+    const home = async () => {
+      await page.click('a.title');
+      await page.waitForURL((url) => url.pathname === '/pages');
+    };
+
+    await page.click('button:has-text(" Gestion des lieux ")');
+    const sud = page.locator('tr.place-row', { hasText: 'Sud 5' });
+    await sud.waitFor();
+    const seen = dialogs.messages.length;
+    await sud.locator('button.delete').click();
+    expect((await dialogs.waitFor(seen + 2)).slice(seen)).toEqual([
+      "Voulez-vous supprimez l'arrondissement Sud 5 ? ",
+      'Cet arrondissement est utilisé par 1 support(s) : il ne peut pas être supprimé.',
+    ]);
+    await screenshot(page, 'places-delete-refused');
+    expect((await q('SELECT count(*)::int AS n FROM lieux WHERE id_l = 50')).rows).toEqual([{ n: 1 }]);
+    expect(await sud.count()).toBe(1);
+
+    // The support's creator (an administrator: only they may delete their own record) is deleted;
+    // the support keeps its place, shows no creator, and another administrator can correct it.
+    expect((await (await e2e.server.signIn('ancien', PASSWORD)).del(`/users/${ancien}`)).status).toBe(200);
+    await home();
+    await page.click('button:has-text(" Gestion des supports ")');
+    const support = page.locator('tr.support-row', { has: page.locator('td:text-is("ALS001")') });
+    await support.waitFor();
+    await expect.poll(() => support.locator('td').nth(6).innerText()).toBe('Alpha Media');
+    expect((await support.locator('td').nth(7).innerText()).trim()).toBe('');
+    await support.locator('button.edit').click();
+    await page.waitForSelector('text=Modifier panneau');
+    await expect.poll(() => page.inputValue('#place-lieu')).toBe('50');
+    await page.fill('#code_couleur', 'Orange');
+    await page.click('button.save');
+    await page.waitForSelector('tr.support-row:has-text("Orange")');
+    expect((await q('SELECT code_couleur, fk_lieu_id, fk_added_user FROM supports WHERE id_s = 50')).rows).toEqual([{ code_couleur: 'Orange', fk_lieu_id: 50, fk_added_user: null }]);
+    await context.close();
+  });
 });

@@ -142,6 +142,50 @@ describe('the session, as the phone lives it', () => {
     await context.close();
   });
 
+  it('keeps the next user of a shared phone signed in when Back leads through the previous user\'s screens', async () => {
+    await e2e.server.seedUser({ login: 'b.Chef', nom: 'Chef', password: PASSWORD, type: 1, fk_regie_id: 0 });
+    await e2e.server.seedUser({ login: 'b.Terrain', nom: 'Terrain', password: PASSWORD, type: 0, fk_regie_id: 0 });
+    const { page, context, dialogs } = await e2e.newPage();
+    const path = (p: string) => page.waitForFunction((expected) => location.pathname === expected, p);
+    await signInToHome(page, dialogs, 'b.Chef', PASSWORD);
+    await page.click('button:has-text(" Gestion des utilisateurs ")');
+    await path('/pages/users');
+    const entries = await page.evaluate(() => history.length);
+    await page.click('a.logout');
+    await page.locator('input[name=email]').waitFor();
+    await path('/auth');
+    // The sign-in took the place of the administrator's screen.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await expect.poll(async () => (await page.request.get('/api/users')).status()).toBe(401);
+
+    // The operator signs in on the same page, as the next user of the phone would.
+    const greeted = dialogs.messages.length;
+    await page.fill('input[name=email]', 'b.Terrain');
+    await page.fill('input[name=password]', PASSWORD);
+    await page.click('button:has-text("Se connecter")');
+    await dialogs.waitFor(greeted + 1);
+    await page.locator('.label-bar').waitFor();
+    await path('/pages-u');
+
+    // Back reaches the administrator's home entry, which the guard turns into the sign-in.
+    await page.goBack();
+    await path('/auth');
+    await page.locator('input[name=email]').waitFor();
+    expect(await page.locator('text=Administrateur').count()).toBe(0);
+    await expect.poll(async () => (await page.request.get('/api/lieux')).status()).toBe(200);
+    // Forward, the operator's home works as before, and so does a reload.
+    await page.goForward();
+    await path('/pages-u');
+    await page.click('button:has-text(" Mes piges ")');
+    await path('/pages-u/piger');
+    await page.locator('main td, main :text("Resultat")').first().waitFor();
+    await page.reload();
+    await page.locator('input[name=email]').waitFor();
+    expect((await page.request.get('/api/lieux')).status()).toBe(200);
+    expect(dialogs.messages.slice(greeted + 1)).not.toContain(SESSION_ENDED);
+    await context.close();
+  });
+
   it('reaches the offline questionnaire from /auth/login as from /auth', async () => {
     for (const start of ['/auth/login', '/auth']) {
       const { page, context } = await e2e.newPage();

@@ -13,7 +13,7 @@ describe('served app', () => {
   it('opens in Chromium with its title', async () => {
     const { page, context } = await e2e.newPage();
     await page.goto('/');
-    expect(await page.title()).toBe('Ketro');
+    await expect.poll(() => page.title()).toBe('Connexion · Ketro');
     await context.close();
   });
 

@@ -74,10 +74,13 @@ describe('supports administration in the browser', () => {
     await page.waitForSelector('tr.support-row');
     expect(await count(page)).toBe('Total : 8');
     expect((await rows(page))[6]).toEqual(['DECL/1', 'DEC1', '', 'Carrefour', 'Beta Affichage', 'TERRAIN']);
-    expect(await row(page, 'DEC1').evaluate((tr: HTMLElement) => tr.style.color)).toBe('red');
-    // A deleted support offers only its details; nobody here created the seeded ones, so no edit button.
+    expect(await row(page, 'DEC1').evaluate((tr: HTMLElement) => tr.style.color)).toBe('rgb(192, 57, 43)');
+    // A deleted support offers only its details. The seeded ones have no creator, as once their
+    // creator is deleted: "Ajouté par" is empty and any administrator may correct them.
     expect(await row(page, 'BEN001').locator('button').count()).toBe(1);
-    expect(await row(page, 'ALC001').locator('button.edit').count()).toBe(0);
+    expect((await rows(page))[0]).toEqual(['ALP/MF/012M/03/001', 'ALC001', 'Vert', 'Carrefour', 'Alpha Media', '']);
+    expect(await row(page, 'ALC001').locator('button.edit').count()).toBe(1);
+    expect(await row(page, 'DEC1').locator('button.edit').count()).toBe(0);
     await screenshot(page, 'supports-list');
 
     expect(await dialogFrom(dialogs, () => row(page, 'BEN001').locator('button.detail').click())).toBe('PV de création :  PV-8\nPV de suppresion :  PVS-8\nCommentaire de suppression :  Tombé');

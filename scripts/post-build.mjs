@@ -5,8 +5,10 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** Build outputs that are not part of the app. */
-const NOT_APP = new Set(['/sw.js', '/offline-files.json', '/prerendered-routes.json', '/3rdpartylicenses.txt', '/stats.json']);
+/** Build outputs that are not part of the app (robots.txt is for crawlers, never for the phone). */
+const NOT_APP = new Set(['/sw.js', '/offline-files.json', '/prerendered-routes.json', '/3rdpartylicenses.txt', '/stats.json', '/robots.txt']);
+/** Kept with the shell: an app installed on the home screen opens without network with its name and icons. */
+const MANIFEST = '/manifest.webmanifest';
 /** SQLite's engine: fetched after sign-in when the phone is idle, or by the first synchronisation. */
 const isSqlite = (f) => /^\/worker-[\w-]+\.js$/.test(f) || f.startsWith('/assets/sqlite/');
 /** The route file whose chunks the sign-in screen needs at once. */
@@ -92,7 +94,7 @@ const sha256 = (bytes) => crypto.createHash('sha256').update(bytes).digest('hex'
 /**
  * Stamps sw.js with this build: its version (a hash of every file's name and content, so that any
  * change of the app gives a new worker), the shell it keeps at installation (the page, what the
- * sign-in screen and the offline questionnaire load, the pictures) and the rest (SQLite's engine
+ * sign-in screen and the offline questionnaire load, the pictures, the web app manifest) and the rest (SQLite's engine
  * first, then the other areas' chunks), each file with its content hash.
  */
 export function stampServiceWorker(dir, alsoInShell) {
@@ -105,7 +107,7 @@ export function stampServiceWorker(dir, alsoInShell) {
   const hashes = Object.fromEntries(files.sort().map((f) => [f, sha256(fs.readFileSync(path.join(dir, f))).slice(0, 16)]));
   const version = sha256(Object.entries(hashes).map(([f, h]) => `${f} ${h}\n`).join('')).slice(0, 16);
   const shellScripts = loadedAtOnce(dir);
-  const shell = files.filter((f) => f === '/index.html' || shellScripts.has(f) || extra.has(f) || (f.startsWith('/assets/') && !isSqlite(f)));
+  const shell = files.filter((f) => f === '/index.html' || f === MANIFEST || shellScripts.has(f) || extra.has(f) || (f.startsWith('/assets/') && !isSqlite(f)));
   const rest = files.filter((f) => !shell.includes(f)).sort((a, b) => Number(isSqlite(b)) - Number(isSqlite(a)));
   const build = JSON.stringify({ version, shell, rest, hashes });
   const stamped = sw.replace(/^const BUILD = .*;$/m, () => `const BUILD = ${build};`);

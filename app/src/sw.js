@@ -141,12 +141,36 @@ self.addEventListener('message', (event) => {
   }
 });
 
-// The newest page when online; offline, this build's own copy (never a newer page without its files).
+/** Set once this build's cache holds every one of its files; they stay until the cache goes. */
+let whole = false;
+
+async function isWhole(cache) {
+  if (whole) return true;
+  const manifest = await manifestOf(cache);
+  if (!manifest) return false;
+  const kept = new Set((await cache.keys()).map((r) => new URL(r.url).pathname));
+  whole = manifest.files.every((f) => kept.has(f));
+  return whole;
+}
+
+/**
+ * The page of this build once the phone holds the whole build: a newer page from the network
+ * would load scripts that only the network has, and a network lost in the first seconds would
+ * leave it without them (its offline entry among them). The newer build is installed meanwhile,
+ * keeping all of its files, and opens at the next opening. Until then, and for a build made some
+ * other way (unstamped: nothing would tell a newer one), the newest page when online; offline,
+ * this build's own copy.
+ */
 async function page(request) {
+  const cache = await caches.open(CACHE);
+  if (BUILD && (await isWhole(cache))) {
+    const kept = await cache.match(PAGE);
+    if (kept) return kept;
+  }
   try {
     return await fetch(request);
   } catch (err) {
-    const kept = await (await caches.open(CACHE)).match(PAGE);
+    const kept = await cache.match(PAGE);
     if (kept) return kept;
     throw err;
   }
@@ -172,5 +196,8 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return;
-  event.respondWith(request.mode === 'navigate' ? page(request) : file(request));
+  // A file opened in the tab (its last segment has an extension, as the server tells them) is that
+  // file, never the page.
+  const screen = request.mode === 'navigate' && !/\.[a-z][a-z0-9]*$/i.test(url.pathname.slice(url.pathname.lastIndexOf('/') + 1));
+  event.respondWith(screen ? page(request) : file(request));
 });

@@ -72,6 +72,22 @@ export async function inspectOffline(page: Page, dialogs: DialogLog, code: strin
 }
 
 /**
+ * Billboards of one face "A" each, live and registered, on lieu 1 of the régie: the support's id is
+ * the number in its code (P1 is support 1) and the face's id is faceOf(code).
+ */
+export async function seedOneFaceBillboards(server: TestServer, regie: number, codes: readonly string[], faceOf: (code: string) => number): Promise<void> {
+  for (const code of codes) {
+    const id = Number(code.slice(1));
+    await server.db.query(
+      `INSERT INTO supports (id_s, imei, code_court, code_couleur, superficie, nombre_face, type, etat, visibilite, fk_lieu_id, fk_regie_id)
+       VALUES ($1, $2, $3, 'Rouge', 12, 1, 'Panneau', 1, 3, 1, $4)`,
+      [id, `IM/${id}`, code, regie],
+    );
+    await server.db.query(`INSERT INTO faces (id_f, fk_support_id, identifiant) VALUES ($1, $2, 'A')`, [faceOf(code), id]);
+  }
+}
+
+/**
  * Handles the nth request of that method to that address with act, once; every other request
  * goes on. Resolves once act is over.
  */
@@ -99,6 +115,14 @@ export async function loseAnswer(route: Route): Promise<void> {
 export function reloadBeforeAnswer(page: Page) {
   return async (route: Route): Promise<void> => {
     await route.fetch();
+    await page.reload();
+    await route.abort('failed').catch(() => undefined);
+  };
+}
+
+/** The app is reloaded (closed) while the request is on its way: the server never gets it. */
+export function reloadBeforeSending(page: Page) {
+  return async (route: Route): Promise<void> => {
     await page.reload();
     await route.abort('failed').catch(() => undefined);
   };

@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import Fastify, { FastifyError, FastifyInstance, FastifyReply, LogController } from 'fastify';
 import cookie from '@fastify/cookie';
 import type { Config } from './config.js';
@@ -11,7 +10,7 @@ import { SESSION_COOKIE, SessionStore, type Clock } from './sessions.js';
 import './types.js';
 import { apiRoutes } from './routes/index.js';
 import { compression } from './plugins/compression.js';
-import { staticFiles } from './plugins/static-files.js';
+import { appFallback, staticFiles } from './plugins/static-files.js';
 import { limitAnswerFields } from './plugins/answer-fields.js';
 import { securityHeaders } from './plugins/security-headers.js';
 import { serverTimeouts, timeLimits } from './plugins/time-limits.js';
@@ -130,12 +129,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
 
   await app.register(apiRoutes, { prefix: '/api' });
 
-  app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api') || req.method !== 'GET') return reply.status(404).send({ error: 'Introuvable' });
-    const index = path.join(config.appDir, 'index.html');
-    if (fs.existsSync(index)) return reply.type('text/html').sendFile('index.html', config.appDir);
-    return reply.status(404).send({ error: 'Application non construite' });
-  });
+  app.setNotFoundHandler(appFallback(config.appDir));
 
   if (fs.existsSync(config.appDir)) await staticFiles(app, config.appDir);
 

@@ -91,3 +91,79 @@ describe('place names', () => {
     expect((await cast.admin.get('/quartiers/1')).body).toEqual([{ id_q: 1, nom: 'Bastos', fk_arrondissement_id: 1 }]);
   });
 });
+
+/**
+ * Arrondissement 60 holds quartier 60 (lieu 60 with supports 600 and 601, the second deleted by
+ * its flag; lieu 61 bare), quartier 61 (lieu 62, bare) and quartier 62 (lieu 63 with support
+ * 602). Arrondissement 70 holds quartier 70 and lieu 70, with no support.
+ */
+describe('deleting places', () => {
+  const q = (sql: string, p: unknown[] = []) => cast.server.db.query(sql, p);
+  const places = async () => ({
+    arrondissements: (await q('SELECT id_a FROM arrondissements WHERE id_a IN (60, 70) ORDER BY 1')).rows.map((r) => r['id_a']),
+    quartiers: (await q('SELECT id_q FROM quartiers WHERE id_q BETWEEN 60 AND 70 ORDER BY 1')).rows.map((r) => r['id_q']),
+    lieux: (await q('SELECT id_l FROM lieux WHERE id_l BETWEEN 60 AND 70 ORDER BY 1')).rows.map((r) => r['id_l']),
+  });
+  beforeAll(async () => {
+    await q(`INSERT INTO arrondissements (id_a, nom) VALUES (60, 'Sud 6'), (70, 'Nord 7')`);
+    await q(`INSERT INTO quartiers (id_q, nom, fk_arrondissement_id) VALUES (60, 'Q60', 60), (61, 'Q61', 60), (62, 'Q62', 60), (70, 'Q70', 70)`);
+    await q(`INSERT INTO lieux (id_l, nom, fk_quartier_id) VALUES (60, 'L60', 60), (61, 'L61', 60), (62, 'L62', 61), (63, 'L63', 62), (70, 'L70', 70)`);
+    await q(
+      `INSERT INTO supports (id_s, imei, code_court, nombre_face, type, etat, visibilite, fk_lieu_id)
+       VALUES (600, 'I600', 'C600', 1, 'Panneau', 1, 3, 60), (601, 'I601', 'C601', 1, 'Panneau', 1, 1, 60), (602, 'I602', 'C602', 1, 'Mur', 0, 3, 63)`,
+    );
+  });
+
+  it.each([
+    ['a lieu-dit', '/lieux/60', 'Ce lieu est utilisé par 2 support(s) : il ne peut pas être supprimé.'],
+    ['a quartier (on its lieux-dits)', '/quartiers/60', 'Ce quartier est utilisé par 2 support(s) : il ne peut pas être supprimé.'],
+    ['an arrondissement (on the lieux-dits of all its quartiers)', '/arrondissements/60', 'Cet arrondissement est utilisé par 3 support(s) : il ne peut pas être supprimé.'],
+  ])('keeps %s that supports stand on, counting them, with every place below it', async (_what, path, error) => {
+    const before = await places();
+    expect(await cast.admin.del(path)).toMatchObject({ status: 409, body: { error } });
+    expect(await places()).toEqual(before);
+    expect((await q('SELECT id_s, fk_lieu_id FROM supports WHERE id_s >= 600 ORDER BY id_s')).rows).toEqual([
+      { id_s: 600, fk_lieu_id: 60 },
+      { id_s: 601, fk_lieu_id: 60 },
+      { id_s: 602, fk_lieu_id: 63 },
+    ]);
+  });
+
+  it('deletes a place with no support below it, with the places below it', async () => {
+    expect((await cast.admin.del('/lieux/61')).body).toEqual([{ id_l: 61, nom: 'L61', fk_quartier_id: 60 }]);
+    expect((await cast.admin.del('/quartiers/61')).status).toBe(200);
+    expect((await cast.admin.del('/arrondissements/70')).status).toBe(200);
+    expect(await places()).toEqual({ arrondissements: [60], quartiers: [60, 62], lieux: [60, 63] });
+    expect((await cast.admin.del('/lieux/61')).status).toBe(404);
+  });
+
+  // The refusal is the database's own: a support written by any path keeps its place.
+  it('keeps a place once a support is put on it, whatever wrote the support', async () => {
+    await q(`INSERT INTO lieux (id_l, nom, fk_quartier_id) VALUES (64, 'L64', 62)`);
+    await q(`UPDATE supports SET fk_lieu_id = 64 WHERE id_s = 602`);
+    expect((await cast.admin.del('/lieux/63')).status).toBe(200);
+    expect((await cast.admin.del('/lieux/64')).body).toEqual({ error: 'Ce lieu est utilisé par 1 support(s) : il ne peut pas être supprimé.' });
+  });
+
+  it.skipIf(!process.env['DATABASE_URL'])('waits for a support being put on a lieu below, and then keeps the arrondissement', async () => {
+    await q(`INSERT INTO arrondissements (id_a, nom) VALUES (80, 'Est 8')`);
+    await q(`INSERT INTO quartiers (id_q, nom, fk_arrondissement_id) VALUES (80, 'Q80', 80)`);
+    await q(`INSERT INTO lieux (id_l, nom, fk_quartier_id) VALUES (80, 'L80', 80)`);
+    const pg = (await import('pg')).default;
+    const url = new URL(process.env['DATABASE_URL']!);
+    url.pathname = `/${(await q('SELECT current_database() AS d')).rows[0]!['d']}`;
+    const other = new pg.Client({ connectionString: url.toString() });
+    await other.connect();
+    try {
+      await other.query('BEGIN');
+      await other.query(`INSERT INTO supports (id_s, code_court, nombre_face, fk_lieu_id) VALUES (800, 'C800', 1, 80)`);
+      const deleting = cast.admin.del('/arrondissements/80');
+      await new Promise((r) => setTimeout(r, 300));
+      await other.query('COMMIT');
+      expect(await deleting).toMatchObject({ status: 409, body: { error: 'Cet arrondissement est utilisé par 1 support(s) : il ne peut pas être supprimé.' } });
+      expect((await q('SELECT fk_lieu_id FROM supports WHERE id_s = 800')).rows).toEqual([{ fk_lieu_id: 80 }]);
+    } finally {
+      await other.end();
+    }
+  });
+});

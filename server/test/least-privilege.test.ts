@@ -159,6 +159,22 @@ describe('photos', () => {
     expect(cast.server.photos.files.get('1o1.jpg')).toEqual(jpegOf('second'));
   });
 
+  // A shared phone: one operator's sync stored the photo, another's sends it again.
+  it('answers another user sending the very photo already stored as stored, writing nothing', async () => {
+    const photo = jpegOf('shared phone');
+    expect((await put(cast.operator, '1shared.jpg', jpegDataUrl(photo))).status).toBe(200);
+    const kept = cast.server.photos.files.get('1shared.jpg');
+    const r = await put(operator2, '1shared.jpg', jpegDataUrl(photo));
+    expect(r.status).toBe(200);
+    expect(r.body).toEqual([{ path: 'mediaPhotos/1shared.jpg' }]);
+    expect(cast.server.photos.files.get('1shared.jpg')).toBe(kept);
+    // The name stays its first owner's: other bytes from the second user are still refused, the owner's accepted.
+    expect((await put(operator2, '1shared.jpg', jpegDataUrl(jpegOf('other')))).status).toBe(403);
+    expect(cast.server.photos.files.get('1shared.jpg')).toBe(kept);
+    expect((await put(cast.operator, '1shared.jpg', jpegDataUrl(jpegOf('retaken')))).status).toBe(200);
+    expect(cast.server.photos.files.get('1shared.jpg')).toEqual(jpegOf('retaken'));
+  });
+
   it('lets only one of two users storing a new name at once have it', async () => {
     const statuses = await Promise.all([put(cast.operator, '1race.jpg', jpegDataUrl(jpegOf('a'))), put(operator2, '1race.jpg', jpegDataUrl(jpegOf('b')))]);
     expect(statuses.map((r) => r.status).sort()).toEqual([200, 403]);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrate } from '../src/db/migrate.js';
+import { jpegDataUrl } from './resource-fixtures.js';
 import { startTestServer, type ApiClient, type TestServer } from './support.js';
 
 let server: TestServer;
@@ -107,5 +108,27 @@ describe('the identity rule on a database that holds copies from earlier resends
     expect(resend.status).toBe(200);
     expect(Date.parse(resend.body[0].date)).toBe(Date.parse(rows[0]!.date));
     expect(await rowsOf(name)).toHaveLength(3);
+  });
+});
+
+describe('a pige sent again by the next operator of a shared phone', () => {
+  const photo = (c: ApiClient, name: string) => c.put(`/photos/${name}`, { data: jpegDataUrl() });
+
+  it('answers the stored pige of the face photo owner, and stores nothing more', async () => {
+    const name = '111767000000020.jpg';
+    expect((await photo(awa, name)).status).toBe(200);
+    const stored = await awa.post('/piges', pige({ image_face: name }));
+    const resent = await binta.post('/piges', pige({ fk_user_id: ids.binta, image_face: name }));
+    expect(resent.status).toBe(200);
+    expect(resent.body).toEqual(stored.body);
+    expect((await rowsOf(name)).map((r) => r.fk_user_id)).toEqual([ids.awa]);
+  });
+
+  it('stores it in the sender name when the photo owner has no pige of that face under that name', async () => {
+    const name = '111767000000021.jpg';
+    await photo(awa, name);
+    await awa.post('/piges', pige({ image_face: name, fk_face_id: OTHER_FACE }));
+    expect((await binta.post('/piges', pige({ fk_user_id: ids.binta, image_face: name }))).status).toBe(200);
+    expect((await rowsOf(name)).map((r) => r.fk_user_id).sort()).toEqual([ids.awa, ids.binta].sort());
   });
 });

@@ -25,16 +25,17 @@ interface Raw {
 }
 
 /** A request whose answer is read as the bytes on the wire (fetch would decompress them). */
-function raw(origin: string, p: string, headers: Record<string, string> = {}): Promise<Raw> {
+function raw(origin: string, p: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Raw> {
   return new Promise((resolve, reject) => {
     http
-      .get(origin + p, { headers }, (res) => {
+      .request(origin + p, { method, headers }, (res) => {
         const parts: Buffer[] = [];
         res.on('data', (b: Buffer) => parts.push(b));
         res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(parts) }));
         res.on('error', reject);
       })
-      .on('error', reject);
+      .on('error', reject)
+      .end();
   });
 }
 
@@ -327,6 +328,8 @@ describe('the built app', () => {
     fs.writeFileSync(path.join(dir, 'main-OUDZW6RN.js.br'), zlib.brotliCompressSync(js));
     fs.writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     fs.writeFileSync(path.join(dir, 'offline-files.json'), '["/main-OUDZW6RN.js"]');
+    fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"Ketro"}');
+    fs.writeFileSync(path.join(dir, 'robots.txt'), 'User-agent: *\nDisallow: /\n');
     server = await startTestServer({ appDir: dir });
   });
   afterAll(async () => {
@@ -351,5 +354,27 @@ describe('the built app', () => {
     expect(br.body.equals(fs.readFileSync(path.join(dir, 'main-OUDZW6RN.js.br')))).toBe(true);
     expect(br.headers['content-security-policy']).toContain("default-src 'self'");
     expect(br.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it.each([
+    ['GET', '/pages/piges', 200, 'text/html'],
+    ['HEAD', '/pages/piges', 200, 'text/html'],
+    ['HEAD', '/', 200, 'text/html'],
+    // A screen whose last segment is a date-time with a fraction is not a file.
+    ['GET', '/pages-u/detail/3/7/2026-03-05T10:00:00.900001-05:00', 200, 'text/html'],
+    ['GET', '/manifest.webmanifest', 200, 'application/manifest+json'],
+    ['GET', '/robots.txt', 200, 'text/plain'],
+    ['GET', '/chunk-ABCDEFGH.js', 404, 'application/json'],
+    ['HEAD', '/chunk-ABCDEFGH.js', 404, 'application/json'],
+    ['GET', '/assets/missing.png?v=2', 404, 'application/json'],
+    ['GET', '/favicon.ico', 404, 'application/json'],
+    ['GET', '/api/nothing-here', 404, 'application/json'],
+    ['POST', '/pages/piges', 404, 'application/json'],
+  ])('%s %s answers %i with %s', async (method, p, status, type) => {
+    const r = await raw(server.origin, p, {}, method);
+    expect(r.status).toBe(status);
+    expect(r.headers['content-type']).toContain(type);
+    if (method === 'HEAD') expect(r.body.length).toBe(0);
+    if (status === 404) expect(r.body.toString()).not.toContain('<title>');
   });
 });

@@ -125,6 +125,18 @@ describe('supports administration', () => {
     expect(r.body).toEqual([]);
   });
 
+  it('keeps a support whose creator was deleted: no creator, and still corrected from the update form', async () => {
+    const creator = await cast.server.seedUser({ login: 'parti', password: 'parti-pw', type: 1, fk_regie_id: 0 });
+    await seedSupport(cast.server, 40, cast.regie, 400);
+    await cast.server.db.query('UPDATE supports SET fk_added_user = $1 WHERE id_s = 40', [creator]);
+    expect((await cast.admin.del(`/users/${creator}`)).status).toBe(200);
+    const loaded = await stored(40);
+    expect(loaded.fk_added_user).toBeNull();
+    const r = await cast.admin.put('/supports', { ...loaded, fk_regie_id: String(cast.regie), superficie: '12', fk_lieu_id: '1', nombre_face: '2', code_couleur: 'Vert' });
+    expect(r.status).toBe(200);
+    expect(await stored(40)).toEqual({ ...loaded, code_couleur: 'Vert' });
+  });
+
   it('lets no one but an administrator correct or delete a support', async () => {
     const before = await stored(3);
     for (const who of [cast.operator, cast.manager, cast.anonymous]) {

@@ -4,6 +4,7 @@ import { RouterOutlet } from '@angular/router';
 @Component({
   selector: 'app-root',
   imports: [RouterOutlet],
-  template: '<router-outlet />',
+  // The one main landmark of every screen: shells and screens hold none of their own.
+  template: '<main><router-outlet /></main>',
 })
 export class AppComponent {}

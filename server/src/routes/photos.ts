@@ -1,6 +1,7 @@
 /**
  * The photo store: JPEG pictures saved from data URLs, read back by name by signed-in users.
- * The user who first stores a name owns it: only that user may store it again.
+ * The user who first stores a name owns it: only that user may store it again; another user
+ * sending the very bytes already stored is answered as stored.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
@@ -121,7 +122,12 @@ export async function photoRoutes(app: FastifyInstance): Promise<void> {
          RETURNING fk_user_id`,
         [name, req.user!.id_u],
       );
-      if (!owner.rows.length) throw forbidden('Cette photo a été enregistrée par un autre utilisateur');
+      if (!owner.rows.length) {
+        // Another user's name: the same photo sent again (a shared phone's sync) is already here,
+        // anything else would replace theirs. Nothing is written either way.
+        if (!(await app.photos.get(name))?.equals(bytes)) throw forbidden('Cette photo a été enregistrée par un autre utilisateur');
+        return [{ path: PHOTO_FOLDER + name }];
+      }
       await app.photos.put(name, bytes);
       return [{ path: PHOTO_FOLDER + name }];
     },

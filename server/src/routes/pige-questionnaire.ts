@@ -93,6 +93,20 @@ export async function pigeQuestionnaireRoutes(app: FastifyInstance): Promise<voi
   app.post<{ Body: Row & { fk_user_id: number } }>('/piges', { schema: { body: NEW_PIGE, response: answerOf(PIGES) } }, async (req) => {
     const body = req.body;
     if (body.fk_user_id !== req.user!.id_u) throw forbidden("Une pige ne peut être envoyée qu'au nom de l'utilisateur connecté");
+    // On a phone that operators share, the pige of one may be sent again by the next, whose sync
+    // credits it to them: a pige of that face under that face photo name by the photo's owner is
+    // that same inspection, stored already.
+    if (body.image_face) {
+      const stored = await selectWhere(
+        app.db,
+        PIGES,
+        `fk_face_id = $1 AND image_face = $2 AND fk_user_id <> $3 AND ${IDENTITY_HELD}
+         AND EXISTS (SELECT 1 FROM photo_owners o WHERE o.name = piges.image_face AND o.fk_user_id = piges.fk_user_id)`,
+        [body.fk_face_id, body.image_face, body.fk_user_id],
+        'LIMIT 1',
+      );
+      if (stored.length) return stored;
+    }
     const cols = ['fk_user_id', 'fk_face_id', ...CODE_FIELDS, 'image_face', 'image_environnement'];
     const r = await app.db
       .query<Row>(

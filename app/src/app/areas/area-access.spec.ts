@@ -1,9 +1,9 @@
 import { Injector, runInInjectionContext } from '@angular/core';
-import { ActivatedRouteSnapshot, Router, RouterStateSnapshot } from '@angular/router';
+import { ActivatedRouteSnapshot, Route, Router, RouterStateSnapshot, UrlSegment } from '@angular/router';
 import { describe, expect, it } from 'vitest';
 import { GlobalVariable } from '../core/global-variable';
 import { User } from '../core/models';
-import { areaAccess, mayOpen } from './area-access';
+import { areaAccess, areaEntry, mayOpen } from './area-access';
 
 type Who = 'nobody' | 0 | 1 | 2 | '0' | '1' | '2' | 3;
 
@@ -67,10 +67,18 @@ describe('access to the role areas', () => {
           { provide: Router, useValue: { parseUrl: (u: string) => ({ redirectedTo: u }) } },
         ],
       });
-      return runInInjectionContext(injector, () => areaAccess({} as ActivatedRouteSnapshot, { url } as RouterStateSnapshot));
+      const segments = url.split('/').slice(1).map((p) => new UrlSegment(p, {}));
+      return runInInjectionContext(injector, () => [
+        areaAccess({} as ActivatedRouteSnapshot, { url } as RouterStateSnapshot),
+        // Before the area's code loads, the same answer.
+        areaEntry({} as Route, segments),
+      ]);
     };
-    expect(run(signedIn(0), '/pages')).toEqual({ redirectedTo: '/auth' });
-    expect(run(signedIn('nobody'), '/pages-r')).toEqual({ redirectedTo: '/auth' });
-    expect(run(signedIn(1), '/pages')).toBe(true);
+    const toAuth = { redirectedTo: '/auth' };
+    expect(run(signedIn(0), '/pages')).toEqual([toAuth, toAuth]);
+    expect(run(signedIn('nobody'), '/pages-r')).toEqual([toAuth, toAuth]);
+    expect(run(signedIn(2), '/pages/regie/liste')).toEqual([true, true]);
+    expect(run(signedIn(2), '/pages/users')).toEqual([toAuth, toAuth]);
+    expect(run(signedIn(1), '/pages')).toEqual([true, true]);
   });
 });

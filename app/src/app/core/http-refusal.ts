@@ -54,3 +54,17 @@ export function alertFailure(dialogs: Pick<DialogService, 'alert'>, err: unknown
   const text = failureText(err, words);
   if (text !== null) dialogs.alert(text);
 }
+
+/** The server will not let this user do it (403). */
+export function isForbidden(err: unknown): boolean {
+  return err instanceof HttpErrorResponse && err.status === 403;
+}
+
+/**
+ * A deletion refused because other records still need the record (409): the back end's words (how
+ * many), or the screen's fallback when it gave none; any other failure as every screen tells it.
+ */
+export function alertDeletionRefused(error: unknown, dialogs: Pick<DialogService, 'alert'>, fallback: string): void {
+  if (error instanceof HttpErrorResponse && error.status === 409 && !serverReason(error)) dialogs.alert(fallback);
+  else alertFailure(dialogs, error);
+}

@@ -61,7 +61,8 @@ export interface Support {
   visibilite?: number | null;
   fk_lieu_id: number | string;
   fk_regie_id: number | string;
-  fk_added_user: number;
+  /** Its creator; null once that user is deleted. */
+  fk_added_user: number | null;
   ref_creation?: string | null;
   ref_suppression?: string | null;
   commentaire?: string | null;

@@ -11,11 +11,11 @@ export const PanneauxModule: Routes = [
     path: '',
     component: PanneauxComponent,
     children: [
-      { path: '', pathMatch: 'full', component: PanneauxListComponent },
-      { path: 'liste', component: PanneauxListComponent },
-      { path: 'add', component: PanneauxAddComponent },
-      { path: 'update/:id', component: PanneauxUpdateComponent },
-      { path: 'detail/:image/:nbr', component: ImagesComponent },
+      { path: '', title: 'Supports', pathMatch: 'full', component: PanneauxListComponent },
+      { path: 'liste', title: 'Supports', component: PanneauxListComponent },
+      { path: 'add', title: 'Nouveau support', component: PanneauxAddComponent },
+      { path: 'update/:id', title: 'Modifier le support', component: PanneauxUpdateComponent },
+      { path: 'detail/:image/:nbr', title: 'Photos du support', component: ImagesComponent },
     ],
   },
 ];

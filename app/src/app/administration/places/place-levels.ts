@@ -13,6 +13,8 @@ export interface PlaceLevel<T> {
   /** The arrondissement's update form saves an empty name as typed. */
   update_checks_empty: boolean;
   taken_alert: string;
+  /** A delete refused because supports stand below the place, when the back end gives no reason. */
+  in_use_alert: string;
   /** Only a new arrondissement's name has a format: its two parts make the supports' codes. */
   format_ok?: (nom: string) => boolean;
   format_alert?: string;
@@ -38,6 +40,7 @@ export const ARRONDISSEMENT_LEVEL: PlaceLevel<Arrondissement> = {
   empty_alert: 'Le champs nom est vide',
   update_checks_empty: false,
   taken_alert: 'Nom deja existant',
+  in_use_alert: 'Cet arrondissement est utilisé par des supports : il ne peut pas être supprimé.',
   format_ok: arrondissementFormatOk,
   format_alert:
     "Le format de l'Arrondissement entré est incorrect. une valeur valide est constitue d'un nom suivie d'un numero ex: Yaounde 1",
@@ -53,6 +56,7 @@ export const QUARTIER_LEVEL: PlaceLevel<Quartier> = {
   empty_alert: 'Le champs nom quartier est vide',
   update_checks_empty: true,
   taken_alert: 'Ce quartier existe deja ',
+  in_use_alert: 'Ce quartier est utilisé par des supports : il ne peut pas être supprimé.',
 };
 
 export const LIEU_LEVEL: PlaceLevel<Lieu> = {
@@ -65,6 +69,7 @@ export const LIEU_LEVEL: PlaceLevel<Lieu> = {
   empty_alert: 'Le champs nom du lieu est vide',
   update_checks_empty: true,
   taken_alert: 'Ce lieu existe deja ',
+  in_use_alert: 'Ce lieu est utilisé par des supports : il ne peut pas être supprimé.',
 };
 
 export const PLACES = '/pages/places';

@@ -3,7 +3,7 @@ import { Directive, OnInit, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Observable } from 'rxjs';
 import { onAnswer } from '../../core/answers';
-import { alertFailure } from '../../core/http-refusal';
+import { alertDeletionRefused, alertFailure } from '../../core/http-refusal';
 import { TEXT_LIMITS } from '../../core/text-limits';
 import { DialogService } from '../../core/platform/dialog.service';
 import { LogService } from '../../core/platform/log.service';
@@ -90,14 +90,17 @@ export abstract class PlaceListScreen<T extends Place> implements OnInit, Screen
     void this.router.navigateByUrl(this.edit_target(id));
   }
 
-  /** Deletes after a confirm naming the record; a record that is gone asks nothing. */
+  /**
+   * Deletes after a confirm naming the record; a record that is gone asks nothing. A place that
+   * supports stand on stays, and the back end says how many.
+   */
   del(id: Id): void {
     onAnswer(this.client.findById(id), (found) => {
       const record = found[0];
       if (!record) return;
       this.looked_up.set(record);
       if (!this.dialogService.confirm(this.level.delete_question + record.nom + ' ? ')) return;
-      this.client.delete(id).subscribe({ next: () => this.loadAll(), error: (e: unknown) => alertFailure(this.dialogService, e) });
+      this.client.delete(id).subscribe({ next: () => this.loadAll(), error: (e: unknown) => alertDeletionRefused(e, this.dialogService, this.level.in_use_alert) });
     });
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeRouter, FakeLog, FakeApi, FakeDialogs } from '../../core/testing/fake-api';
+import { CHECK_CONNECTION } from '../../core/http-refusal';
 import { PlacesAddComponent, PlacesListComponent, PlacesUpdateComponent } from './arrondissements.component';
 import { AddLieuDitComponent, ListLieuDitComponent, UpdateLieuDitComponent } from './lieux-dits.component';
 import { arrondissementFormatOk } from './place-levels';
@@ -319,7 +320,26 @@ describe.each(LISTS)('$level list', (list) => {
     expect(listed(e)).toHaveLength(2);
     expect(listed(e)[1]!.args).toEqual(list.list.slice(1));
   });
+
+  it.each<[string, number, unknown, () => string]>([
+    ['says what the back end says of a place that supports stand on', 409, { error: 'Ce lieu est utilisé par 3 support(s) : il ne peut pas être supprimé.' }, () => 'Ce lieu est utilisé par 3 support(s) : il ne peut pas être supprimé.'],
+    ['says it in its own words when the back end gives none', 409, null, () => IN_USE[list.level]!],
+    ['says to check the connection when the deletion fails otherwise', 500, null, () => CHECK_CONNECTION],
+  ])('keeps its rows when the deletion is refused, and %s', (_what, status, body, message) => {
+    const { e, screen } = open();
+    screen.del(3);
+    e.api.next(`${list.client}.findById`, 3).reply([list.rows[1]]);
+    e.api.next(`${list.client}.delete`).fail(status, body);
+    expect(e.dialogs.messages).toEqual([list.question, message()]);
+    expect(listed(e)).toHaveLength(1);
+  });
 });
+
+const IN_USE: Record<string, string> = {
+  arrondissement: 'Cet arrondissement est utilisé par des supports : il ne peut pas être supprimé.',
+  quartier: 'Ce quartier est utilisé par des supports : il ne peut pas être supprimé.',
+  'lieu-dit': 'Ce lieu est utilisé par des supports : il ne peut pas être supprimé.',
+};
 
 describe('child lists before their parent has arrived', () => {
   it('show an empty name in the sub-heading, open no add form, and the lieux-dits return to the places home', () => {

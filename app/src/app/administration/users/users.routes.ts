@@ -10,10 +10,10 @@ export const UsersModule: Routes = [
     path: '',
     component: UsersComponent,
     children: [
-      { path: '', pathMatch: 'full', component: UsersListComponent },
-      { path: 'liste', component: UsersListComponent },
-      { path: 'add', component: UsersAddComponent },
-      { path: 'update/:id', component: UsersUpdateComponent },
+      { path: '', title: 'Utilisateurs', pathMatch: 'full', component: UsersListComponent },
+      { path: 'liste', title: 'Utilisateurs', component: UsersListComponent },
+      { path: 'add', title: 'Nouvel utilisateur', component: UsersAddComponent },
+      { path: 'update/:id', title: "Modifier l'utilisateur", component: UsersUpdateComponent },
     ],
   },
 ];

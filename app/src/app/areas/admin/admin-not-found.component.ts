@@ -1,4 +1,4 @@
 import { Component } from '@angular/core';
 
-@Component({ selector: 'app-not-found', template: '<p>not-found works!</p>' })
+@Component({ selector: 'app-not-found', template: '<h1>not-found works!</h1>' })
 export class AdminNotFoundComponent {}

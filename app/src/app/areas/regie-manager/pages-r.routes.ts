@@ -8,9 +8,9 @@ export const PagesRModule: Routes = [
     path: '',
     component: RegieManagerPagesComponent,
     children: [
-      { path: '', pathMatch: 'full', component: RegieManagerHomeComponent },
+      { path: '', title: 'Accueil', pathMatch: 'full', component: RegieManagerHomeComponent },
       { path: 'annonceurs', loadChildren: () => import('../../campaigns/annonceurs/annonceur.routes').then((m) => m.AnnonceurModule) },
-      { path: '**', component: RegieManagerHomeComponent },
+      { path: '**', title: 'Accueil', component: RegieManagerHomeComponent },
     ],
   },
 ];

@@ -1,10 +1,10 @@
 import { HttpErrorResponse, HttpHeaders, HttpResponse } from '../../core/http';
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalVariable } from '../../core/global-variable';
 import { User } from '../../core/models';
 import { HashService, sha256Hex } from '../../core/platform/hash.service';
-import { LoginComponent } from './login.component';
+import { LoginComponent, OFFLINE_PATH, RETRY_MS } from './login.component';
 
 const EMPTY_ALERT = 'Les champs identifiants et mot de passe sont obligatoires!!!';
 const UNKNOWN_ALERT = "accès réfusé : cet utilsateur n'existe pas dans la base de données";
@@ -14,7 +14,7 @@ function user(type: unknown, extra: Partial<User> = {}): User {
 }
 
 /** The screen with fakes that write every outside effect, in order, to one timeline. */
-function setup(answer: () => Observable<HttpResponse<User[]>> = () => of(new HttpResponse({ body: [] as User[] }))) {
+function setup(answer: () => Observable<HttpResponse<User[]>> = () => of(new HttpResponse({ body: [] as User[] })), navigate: (url: string) => Promise<boolean> = () => Promise.resolve(true)) {
   const timeline: Array<Record<string, unknown>> = [];
   const gv = new GlobalVariable();
   const users = {
@@ -35,7 +35,7 @@ function setup(answer: () => Observable<HttpResponse<User[]>> = () => of(new Htt
     navigateByUrl(url: string, extras?: { replaceUrl?: boolean }) {
       this.replaced.push(extras?.replaceUrl === true);
       timeline.push({ navigate: url });
-      return Promise.resolve(true);
+      return navigate(url);
     },
   };
   const dialogs = {
@@ -43,23 +43,21 @@ function setup(answer: () => Observable<HttpResponse<User[]>> = () => of(new Htt
   };
   const logged: unknown[][] = [];
   const log = { log: (...args: unknown[]) => logged.push(args) };
-  const screen = new LoginComponent(users as never, router as never, gv, new HashService(), dialogs as never, log as never);
-  return { screen, gv, users, timeline, logged, router };
+  const title = { shown: 'Connexion · Ketro', setTitle: (t: string) => (title.shown = t) };
+  const screen = new LoginComponent(users as never, router as never, gv, new HashService(), dialogs as never, log as never, title as never);
+  return { screen, gv, users, timeline, logged, router, title };
 }
 
 const answering = (...body: User[]) => () => of(new HttpResponse({ body }));
 
 describe('LoginComponent', () => {
-  it('opens on the form, signed out here and on the server', () => {
+  it('opens on the form and signs nobody out: Back may bring the signed-in user here', () => {
     const { screen, gv, users } = setup();
-    gv.user_connected = user(1);
+    gv.user_connected = user(0);
     gv.isAuth = true;
-    screen.ngOnInit();
+    (screen as { ngOnInit?: () => void }).ngOnInit?.();
     expect([screen.etat(), screen.message_etat(), screen.user()]).toEqual([1, 'CONNEXION', null]);
-    expect(gv.user_connected).toBeNull();
-    expect(gv.isAuth).toBe(false);
-    // The server's refusal to end a session is ignored.
-    expect(users.endSessions).toBe(1);
+    expect([gv.user_connected?.id_u, gv.isAuth, users.endSessions]).toEqual([7, true, 0]);
   });
 
   it.each([
@@ -170,11 +168,66 @@ describe('LoginComponent', () => {
     expect(timeline.filter((e) => 'navigate' in e)).toEqual([{ navigate: '/pages-u' }, { navigate: '/pages-u' }]);
   });
 
-  it('switches between the form and the offline entry', () => {
-    const { screen } = setup();
+  it('switches between the form and the offline entry, each with its page title', () => {
+    const { screen, title } = setup();
     screen.off_line();
-    expect([screen.etat(), screen.message_etat()]).toEqual([0, 'MODE OFFLINE']);
+    expect([screen.etat(), screen.message_etat(), title.shown]).toEqual([0, 'MODE OFFLINE', 'Hors connexion · Ketro']);
     screen.on_line();
-    expect([screen.etat(), screen.message_etat()]).toEqual([1, 'CONNEXION']);
+    expect([screen.etat(), screen.message_etat(), title.shown]).toEqual([1, 'CONNEXION', 'Connexion · Ketro']);
+  });
+
+  describe('the offline entry', () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** A questionnaire whose code fails to load `failures` times, as with no network before it is kept. */
+    function offlineEntry(failures: number) {
+      const t = setup(undefined, () => (failures-- > 0 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(true)));
+      t.screen.off_line();
+      const opened = () => t.timeline.filter((e) => e['navigate'] === OFFLINE_PATH).length;
+      return { ...t, opened };
+    }
+
+    it('opens the questionnaire at once when its code is there', async () => {
+      const t = offlineEntry(0);
+      t.screen.ouvrir_offline();
+      await vi.waitFor(() => expect(t.opened()).toBe(1));
+      expect(t.screen.preparation()).toBe(false);
+    });
+
+    it('says the offline mode is being prepared and tries again until it opens; a tap meanwhile does not add tries', async () => {
+      vi.useFakeTimers();
+      const t = offlineEntry(2);
+      t.screen.ouvrir_offline();
+      t.screen.ouvrir_offline();
+      await vi.advanceTimersByTimeAsync(0);
+      expect([t.opened(), t.screen.preparation()]).toEqual([1, true]);
+      t.screen.ouvrir_offline();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.opened()).toBe(2);
+      await vi.advanceTimersByTimeAsync(RETRY_MS - 1);
+      expect(t.opened()).toBe(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(t.opened()).toBe(3);
+      // Opened: no more tries.
+      await vi.advanceTimersByTimeAsync(5 * RETRY_MS);
+      expect(t.opened()).toBe(3);
+      // Said on the screen, never as an alert.
+      expect(t.timeline.filter((e) => 'alert' in e)).toEqual([]);
+    });
+
+    it.each([
+      ['back to the form', (s: LoginComponent) => s.on_line()],
+      ['the screen closed', (s: LoginComponent) => s.ngOnDestroy()],
+    ])('stops trying once %s', async (_case, leave) => {
+      vi.useFakeTimers();
+      const t = offlineEntry(Infinity);
+      t.screen.ouvrir_offline();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.screen.preparation()).toBe(true);
+      leave(t.screen);
+      await vi.advanceTimersByTimeAsync(5 * RETRY_MS);
+      expect(t.opened()).toBe(1);
+      expect(t.screen.preparation()).toBe(false);
+    });
   });
 });

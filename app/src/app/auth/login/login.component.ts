@@ -1,7 +1,9 @@
 import { HttpErrorResponse } from '../../core/http';
-import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
-import { Router, RouterLink } from '@angular/router';
+import { ChangeDetectionStrategy, Component, OnDestroy, signal } from '@angular/core';
+import { Title } from '@angular/platform-browser';
+import { Router } from '@angular/router';
 import { GlobalVariable } from '../../core/global-variable';
+import { screenTitle } from '../../core/screen-title';
 import { ADMINISTRATOR, OPERATOR, REGIE_MANAGER, User, userTypeOf, withoutPassword } from '../../core/models';
 import { DialogService } from '../../core/platform/dialog.service';
 import { HashService } from '../../core/platform/hash.service';
@@ -14,6 +16,16 @@ const AREA_OF_TYPE = new Map<number, string>([
   [OPERATOR, '/pages-u'],
   [REGIE_MANAGER, '/pages-r'],
 ]);
+
+/** The offline questionnaire, whose code loads when it is first opened. */
+export const OFFLINE_PATH = '/auth/pige-offline';
+/** Said while that code cannot be loaded yet, and how long until the next try. */
+export const PREPARATION_TEXT = 'Le mode hors connexion est en cours de préparation. Nouvel essai dans un instant…';
+export const RETRY_MS = 3000;
+
+/** The login screen's name in the page title, in its two modes. */
+export const LOGIN_TITLE = 'Connexion';
+const OFFLINE_TITLE = 'Hors connexion';
 
 /** What the user is told when the server will not check the password now. */
 export function refusalMessage(e: HttpErrorResponse): string | null {
@@ -29,9 +41,12 @@ export interface LoginForm {
   value: { email?: string | null; password?: string | null };
 }
 
+/**
+ * Opening this screen signs nobody out: the logout icon does (core/services/sign-out.ts), and the
+ * areas' guard sends here whoever may not open a path, the signed-in user of another type included.
+ */
 @Component({
   selector: 'app-login',
-  imports: [RouterLink],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login.component.html',
   styles: `
@@ -44,14 +59,21 @@ export interface LoginForm {
     .offline { display: flex; flex-direction: column; align-items: center; gap: 20px; padding: 32px 16px; }
     .offline .offline-icon { width: 96px; height: 96px; cursor: pointer; }
     .offline a { width: 100%; max-width: 360px; }
+    .offline .preparation { max-width: 360px; margin: 0; text-align: center; }
   `,
 })
-export class LoginComponent implements OnInit {
+export class LoginComponent implements OnDestroy {
   readonly message_etat = signal('CONNEXION');
   /** 1 shows the sign-in form, 0 the offline entry. */
   readonly etat = signal(1);
   /** The record the last lookup found. */
   readonly user = signal<User | null>(null);
+  /** The offline questionnaire could not be opened yet: said on screen while it is tried again. */
+  readonly preparation = signal(false);
+  readonly offline_path = OFFLINE_PATH;
+  readonly preparation_text = PREPARATION_TEXT;
+  private opening = false;
+  private retry: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly usersService: UsersService,
@@ -60,14 +82,8 @@ export class LoginComponent implements OnInit {
     private readonly hashService: HashService,
     private readonly dialogService: DialogService,
     private readonly logService: LogService,
+    private readonly title: Title,
   ) {}
-
-  /** Opening the login screen signs out, here and on the server. */
-  ngOnInit(): void {
-    this.global_variable.user_connected = null;
-    this.global_variable.isAuth = false;
-    this.usersService.endSession().subscribe({ error: () => undefined });
-  }
 
   onSubmit(form: LoginForm): void {
     this.cheekUserIdentified(form.value.email ?? '', form.value.password ?? '');
@@ -89,14 +105,55 @@ export class LoginComponent implements OnInit {
     });
   }
 
+  // The page title follows the mode, as the route's title does from one screen to the next.
   on_line(): void {
+    this.stop_retrying();
     this.etat.set(1);
     this.message_etat.set('CONNEXION');
+    this.title.setTitle(screenTitle(LOGIN_TITLE));
+  }
+
+  /**
+   * Opens the offline questionnaire. Its code may not be on the phone yet (the app's files are
+   * still being kept, and the network is gone): then the screen says so and tries again until it
+   * opens, or the user goes back to the form.
+   */
+  ouvrir_offline(): void {
+    if (this.opening) return;
+    if (this.retry) clearTimeout(this.retry);
+    this.retry = null;
+    this.opening = true;
+    this.router.navigateByUrl(OFFLINE_PATH).then(
+      () => {
+        this.opening = false;
+      },
+      (err: unknown) => {
+        this.opening = false;
+        this.logService.log('offline questionnaire not loaded', err);
+        if (this.etat() !== 0) return;
+        this.preparation.set(true);
+        this.retry = setTimeout(() => {
+          this.retry = null;
+          this.ouvrir_offline();
+        }, RETRY_MS);
+      },
+    );
+  }
+
+  ngOnDestroy(): void {
+    this.stop_retrying();
+  }
+
+  private stop_retrying(): void {
+    if (this.retry) clearTimeout(this.retry);
+    this.retry = null;
+    this.preparation.set(false);
   }
 
   off_line(): void {
     this.etat.set(0);
     this.message_etat.set('MODE OFFLINE');
+    this.title.setTitle(screenTitle(OFFLINE_TITLE));
   }
 
   private signIn(user: User | undefined): void {
@@ -113,7 +170,7 @@ export class LoginComponent implements OnInit {
     this.global_variable.user_connected = user;
     this.global_variable.isAuth = true;
     this.dialogService.alert('Connexion établie pour (M/Mme) ' + user.nom);
-    // In place of the login screen, so that the back button leaves the app rather than sign out.
+    // In place of the login screen, so that the back button leaves the app rather than show the sign-in.
     void this.router.navigateByUrl(area, { replaceUrl: true });
   }
 }

@@ -2,6 +2,6 @@ import { Component } from '@angular/core';
 
 @Component({
   selector: 'app-logout',
-  template: '<p>logout works!</p>',
+  template: '<h1>logout works!</h1>',
 })
 export class LogoutComponent {}

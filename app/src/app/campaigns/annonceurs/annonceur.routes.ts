@@ -10,10 +10,10 @@ export const AnnonceurModule: Routes = [
     path: '',
     component: AnnonceurComponent,
     children: [
-      { path: '', pathMatch: 'full', component: AnnonceursListComponent },
-      { path: 'liste', component: AnnonceursListComponent },
-      { path: 'add', component: AnnonceursAddComponent },
-      { path: 'update/:id', component: AnnonceursUpdateComponent },
+      { path: '', title: 'Annonceurs', pathMatch: 'full', component: AnnonceursListComponent },
+      { path: 'liste', title: 'Annonceurs', component: AnnonceursListComponent },
+      { path: 'add', title: 'Nouvel annonceur', component: AnnonceursAddComponent },
+      { path: 'update/:id', title: "Modifier l'annonceur", component: AnnonceursUpdateComponent },
     ],
   },
 ];

@@ -254,12 +254,12 @@ export class CameraService {
 .${CLASS}-cancel { grid-column: 1; justify-self: start; min-height: 44px; min-width: 88px; padding: 8px 16px; border: 1px solid #fff;
   border-radius: 22px; background: transparent; color: #fff; font-size: 1rem; }
 .${CLASS}-shutter, .${CLASS}-pick { grid-column: 2; }
-.${CLASS}-shutter { width: 72px; height: 72px; border-radius: 50%; border: 6px solid #fff; background: #e23b3b; padding: 0;
+.${CLASS}-shutter { width: 72px; height: 72px; border-radius: 50%; border: 6px solid #fff; background: #c62828; padding: 0;
   box-shadow: 0 0 0 2px #000 inset; }
 .${CLASS}-shutter:disabled { background: #666; }
 .${CLASS}-shutter:not(:disabled):active { transform: scale(0.94); }
 .${CLASS}-pick { display: inline-flex; align-items: center; justify-content: center; min-height: 56px; padding: 8px 18px; white-space: nowrap;
-  border-radius: 28px; background: #e23b3b; color: #fff; font-weight: 700; font-size: 1.05rem; cursor: pointer; }
+  border-radius: 28px; background: #c62828; color: #fff; font-weight: 700; font-size: 1.05rem; cursor: pointer; }
 .${CLASS}-file { position: absolute; width: 1px; height: 1px; opacity: 0; overflow: hidden; }
 `;
     this.doc.head.appendChild(style);

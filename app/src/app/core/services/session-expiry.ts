@@ -28,6 +28,17 @@ export class SessionEnd {
   }
 }
 
+/**
+ * Nobody is signed in any more on this phone: the user, the declaration in progress and whatever
+ * the session's screens still run are dropped, so the next user finds none of them.
+ */
+export function forgetSignedInUser(global_variable: GlobalVariable, session: Pick<SessionEnd, 'end'>): void {
+  global_variable.user_connected = null;
+  global_variable.isAuth = false;
+  emptyDeclaration(global_variable);
+  session.end();
+}
+
 export interface SessionExpiryDeps {
   global_variable: GlobalVariable;
   router: Pick<Router, 'url' | 'navigateByUrl'>;
@@ -45,10 +56,7 @@ export function onFailedRequest(deps: SessionExpiryDeps, req: HttpRequest<unknow
   const { global_variable, router, dialogs, session } = deps;
   if (!(error instanceof HttpErrorResponse) || error.status !== 401 || !global_variable.isAuth) return;
   if (isSessionRequest(req, global_variable.baseUrl) || router.url.startsWith('/auth')) return;
-  global_variable.user_connected = null;
-  global_variable.isAuth = false;
-  emptyDeclaration(global_variable);
-  session.end();
+  forgetSignedInUser(global_variable, session);
   dialogs.alert(SESSION_ENDED);
   void router.navigateByUrl('/auth', { replaceUrl: true });
 }

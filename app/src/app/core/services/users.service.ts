@@ -1,6 +1,6 @@
 import { HttpClient, HttpResponse } from '../http';
 import { Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import { EMPTY, Observable, ReplaySubject, catchError, concat, defer, ignoreElements } from 'rxjs';
 import { GlobalVariable } from '../global-variable';
 import { User } from '../models';
 import { CrudClient, PathArg, pathOf } from './resource-client';
@@ -11,6 +11,8 @@ export class UsersService extends CrudClient<User> {
   readonly cni_ressouce: string;
   readonly user_regie: string;
   readonly getApiUrl: string;
+  /** Completes once the last sign-out request has been answered, or has failed. */
+  private signingOut: Observable<never> = EMPTY;
 
   constructor(http: HttpClient, global_variable: GlobalVariable) {
     super(http, global_variable, '/users');
@@ -25,7 +27,9 @@ export class UsersService extends CrudClient<User> {
    * the body, never in an address that logs and histories keep.
    */
   find(login: string, hash: string): Observable<HttpResponse<User[]>> {
-    return this.postRecord(this.global_variable.baseUrl + '/session', { login, hash });
+    // After a sign-out still on its way: its answer clears the session cookie, which must not
+    // fall on the session that this sign-in opens.
+    return concat(this.signingOut, defer(() => this.postRecord<User>(this.global_variable.baseUrl + '/session', { login, hash })));
   }
   /** What the add-user form appends to a surname to make the initial password (administrators only). */
   get_initial_password_suffix(): Observable<HttpResponse<{ initial_password_suffix: string }[]>> {
@@ -43,8 +47,11 @@ export class UsersService extends CrudClient<User> {
   getUsers(): Observable<HttpResponse<User[]>> {
     return this.getList(this.getApiUrl);
   }
-  /** Ends the server session of this page (sign-out). */
+  /** Ends the server session of this page (sign-out): sent at once, whether or not the answer is awaited. */
   endSession(): Observable<HttpResponse<unknown>> {
-    return this.deleteResponse(this.global_variable.baseUrl + '/session');
+    const answer = new ReplaySubject<HttpResponse<unknown>>(1);
+    this.deleteResponse(this.global_variable.baseUrl + '/session').subscribe(answer);
+    this.signingOut = answer.pipe(ignoreElements(), catchError(() => EMPTY));
+    return answer;
   }
 }

@@ -42,7 +42,6 @@ import { ListPager } from './list-pager';
     }
     .page-item.active .page-link { background: #2f6fae; border-color: #2f6fae; color: #fff; }
     .page-item.disabled .page-link { color: #9aa7b4; pointer-events: none; }
-    .sr-only { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
   `,
 })
 export class ListPagerBarComponent {

@@ -1,9 +1,11 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
+import { SignOut } from '../services/sign-out';
 
 /**
  * The title bar of most screens: the title leads to the area's home, an optional return
- * icon to the screen's parent, extra icons projected in, and the logout icon last.
+ * icon to the screen's parent, extra icons projected in, and the logout icon last, which signs
+ * out before it opens its page.
  */
 @Component({
   selector: 'app-screen-header',
@@ -14,15 +16,19 @@ import { RouterLink } from '@angular/router';
       @if (backLink(); as back) {
         <a class="icon-link" [routerLink]="back" title="Retour"><img class="icon" src="assets/retour.svg" alt="Retour" /></a>
       }
-      @if (homeLink(); as home) {
-        <a class="title" [routerLink]="home">{{ title() }}</a>
-      } @else {
-        <span class="title">{{ title() }}</span>
-      }
+      <h1 class="heading">
+        @if (homeLink(); as home) {
+          <a class="title" [routerLink]="home">{{ title() }}</a>
+        } @else {
+          <span class="title">{{ title() }}</span>
+        }
+      </h1>
       <span class="icons">
         <ng-content />
         @if (logoutLink(); as logout) {
-          <a class="icon-link logout" [routerLink]="logout" title="Déconnexion"><img class="icon" src="assets/off.png" alt="Déconnexion" /></a>
+          <a class="icon-link logout" [href]="logout" title="Déconnexion" (click)="$event.preventDefault(); signOut.signOut(logout)"
+            ><img class="icon" src="assets/off.png" alt="Déconnexion"
+          /></a>
         }
       </span>
     </header>
@@ -34,4 +40,6 @@ export class ScreenHeaderComponent {
   readonly backLink = input<string | null>(null);
   /** null leaves the logout icon out (a screen or two have none). */
   readonly logoutLink = input<string | null>('/auth');
+
+  constructor(protected readonly signOut: SignOut) {}
 }

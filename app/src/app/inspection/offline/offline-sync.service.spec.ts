@@ -70,6 +70,7 @@ async function sync(opts: Opts = {}) {
   };
   const downloads = { get_face: () => (opts.downloadFails ? failure(500) : ok(FACE_ROWS)), get_support: () => ok(SUPPORT_ROWS) };
   const dialogs = new FakeDialogs();
+  const persistence = { asks: 0, keep: async () => (persistence.asks++, true) };
   const gv = { user_connected: opts.user === undefined ? { id_u: 5 } : opts.user };
   const service = new OfflineSyncService(
     gv as any,
@@ -82,6 +83,7 @@ async function sync(opts: Opts = {}) {
     { isOnline: () => opts.online ?? true } as any,
     dialogs as any,
     { log: () => undefined } as any,
+    persistence as any,
   );
   /** A pige made offline, with its two photos kept on the phone (or not, when its captures gave none). */
   const stored = async (fk_face_id: number, withPhotos = true) => {
@@ -90,7 +92,7 @@ async function sync(opts: Opts = {}) {
     if (withPhotos) for (const name of [p.image_face, p.image_environnement]) files.set(`files/${name}`, jpegBlob(JPEG));
   };
   const leftOnPhone = async () => ({ piges: (await store.piges()).map((p) => p.fk_face_id), files: [...files.keys()].sort() });
-  return { service, store, dialogs, sentPiges, uploads, events, files, refused, stored, leftOnPhone };
+  return { service, store, dialogs, sentPiges, uploads, events, files, refused, stored, leftOnPhone, persistence };
 }
 
 describe('synchronisation', () => {
@@ -114,6 +116,8 @@ describe('synchronisation', () => {
     expect(await t.leftOnPhone()).toEqual({ piges: [], files: [] });
     expect((await t.store.supportFaces()).map((r) => r.id_f)).toEqual([11, 12, 21, 22, 23]);
     expect(t.service.en_cours()).toBe(false);
+    // A snapshot on the phone: its storage is asked to be kept.
+    expect(t.persistence.asks).toBe(1);
   });
 
   it('with no pige stored still replaces the snapshot', async () => {
@@ -162,6 +166,28 @@ describe('synchronisation', () => {
     expect(t.service.refusees()).toEqual([]);
   });
 
+  // A shared phone: another operator's synchronisation stored these photos before it stopped.
+  it.each<{ name: string; opts: Opts; sent: number; left: number[]; refused: string[]; message?: string }>([
+    { name: 'sends the record, and the pige leaves the phone once it is taken', opts: {}, sent: 2, left: [], refused: [] },
+    { name: 'keeps it when the record does not get through', opts: { piges: { 12: [0] } }, sent: 1, left: [12], refused: [], message: SYNC_TEXTS.non_envoyees(1) },
+    {
+      name: 'lists it only when the record itself is refused, with the record’s reason',
+      opts: { piges: { 12: [409, "La face de cette pige n'existe plus"] } },
+      sent: 1,
+      left: [12],
+      refused: ["La face de cette pige n'existe plus"],
+      message: SYNC_TEXTS.refusees(1),
+    },
+  ])('after a photo refused as another user’s, $name', async ({ opts, sent, left, refused, message }) => {
+    const t = await sync({ ...opts, photos: { '1217000.jpg': [403, 'Cette photo a été enregistrée par un autre utilisateur'] } });
+    for (const f of [11, 12]) await t.stored(f);
+    await t.service.synchronisation();
+    expect(t.events).toEqual(['photo mediaPhotos/1117000.jpg', 'photo mediaPhotos/e1117000.jpg', 'pige 11', 'photo mediaPhotos/1217000.jpg', 'photo mediaPhotos/e1217000.jpg', 'pige 12']);
+    expect(t.dialogs.messages.slice(0, message ? 3 : 2)).toEqual(['Début de la synchronisation...', SYNC_TEXTS.envoyees(sent), ...(message ? [message] : [])]);
+    expect((await t.leftOnPhone()).piges).toEqual(left);
+    expect(t.service.refusees().map((r) => r.motif)).toEqual(refused);
+  });
+
   it('stops at a session that ended, keeping everything not yet sent and downloading nothing', async () => {
     const t = await sync({ piges: { 12: [401] } });
     for (const f of [11, 12, 21]) await t.stored(f);
@@ -177,6 +203,7 @@ describe('synchronisation', () => {
     await t.service.synchronisation();
     expect(t.dialogs.messages).toEqual(['Début de la synchronisation...', 'Nous avons envoye : 0 Pige(s) ', SYNC_TEXTS.echec_telechargement]);
     expect((await t.store.supportFaces()).map((r) => r.code_court)).toEqual(['S9', 'S1']);
+    expect(t.persistence.asks).toBe(0);
   });
 
   it.each([

@@ -1,13 +1,14 @@
 import { Injectable, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { GlobalVariable } from '../../core/global-variable';
-import { isFinalRefusal, isSessionEnded, serverReason } from '../../core/http-refusal';
+import { isFinalRefusal, isForbidden, isSessionEnded, serverReason } from '../../core/http-refusal';
 import { ImagesService } from '../../core/images.service';
 import { PHOTO_FOLDER } from '../../core/photo-store';
 import { DATA_DIRECTORY, DeviceFilesService, dataUrlOf } from '../../core/platform/device-files.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { LogService } from '../../core/platform/log.service';
 import { NetworkService } from '../../core/platform/network.service';
+import { PersistentStorageService } from '../../core/platform/persistent-storage.service';
 import { PigesService } from '../../core/services/piges.service';
 import { SqliteGetterService } from '../../core/services/sqlite-getter.service';
 import { OFFLINE_DATA_BUSY, OfflineDataBusyError, OfflineStore, pigeOfRow, type OfflinePigeRow } from './offline-store';
@@ -64,6 +65,7 @@ export class OfflineSyncService {
     private readonly networkService: NetworkService,
     private readonly dialogService: DialogService,
     private readonly logService: LogService,
+    private readonly persistentStorage: PersistentStorageService,
   ) {}
 
   /** Reads the list of refused piges again (another tab may have changed it). */
@@ -155,6 +157,8 @@ export class OfflineSyncService {
     const written = await this.step(() => store.replaceSnapshot(supports, faces), SYNC_TEXTS.echec_enregistrement);
     if (!written) return;
     for (const err of written.value) this.logService.log('snapshot row not written', err);
+    // The phone holds a snapshot now, the offline mode's only data: it must outlive the browser's clean-ups.
+    void this.persistentStorage.keep();
     this.dialogService.alert(SYNC_TEXTS.fin);
     this.dialogService.alert(SYNC_TEXTS.panneaux(supports.length));
   }
@@ -184,6 +188,9 @@ export class OfflineSyncService {
       } catch (err) {
         this.logService.log('photo not sent', name, err);
         if (isSessionEnded(err)) return 'session';
+        // The name is another user's: on a shared phone, another operator's synchronisation may
+        // have stored this pige's photos. The record still goes; only its own refusal is final.
+        if (isForbidden(err)) continue;
         if (!isFinalRefusal(err)) return 'photo';
         return this.refuse(row, SYNC_TEXTS.photo_refusee(name, reasonOf(err)));
       }

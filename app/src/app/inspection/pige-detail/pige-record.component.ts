@@ -1,4 +1,5 @@
 import { DatePipe } from '../../core/ui/date.pipe';
+import { InkPipe } from '../../core/ui/ink.pipe';
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { CampagneEnCoursRow } from '../../core/models';
 import { nomPrenom } from '../../core/shown';
@@ -17,7 +18,7 @@ export interface PigeVisits {
  */
 @Component({
   selector: 'app-pige-record',
-  imports: [DatePipe],
+  imports: [DatePipe, InkPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './pige-record.component.html',
   styleUrl: './pige-record.component.css',

@@ -61,7 +61,8 @@ async function openScreen() {
   const clock = { time: 1_700_000_000_000, now: () => (clock.time += 1000) };
   const navigations: string[] = [];
   const router = { navigateByUrl: (url: string) => (navigations.push(url), Promise.resolve(true)) };
-  const screen = new PigeOfflineComponent(store, camera as any, files as any, dialogs as any, clock as any, { log: (...a: unknown[]) => logs.push(a) } as any, router as any);
+  const persistence = { asks: 0, keep: async () => (persistence.asks++, true) };
+  const screen = new PigeOfflineComponent(store, camera as any, files as any, dialogs as any, clock as any, { log: (...a: unknown[]) => logs.push(a) } as any, router as any, persistence as any);
   screen.ngOnInit();
   await settle();
   return {
@@ -87,6 +88,7 @@ async function openScreen() {
       await settle();
     },
     stored: () => store.piges(),
+    persistence,
   };
 }
 
@@ -118,6 +120,8 @@ describe('offline questionnaire', () => {
     expect(t.screen.titre_face()).toBe(' FACE A ');
     await t.answers([2, 1]);
     expect(t.screen.box_face()).toBe('Boissons SA ?');
+    // Nothing stored yet, nothing to keep.
+    expect(t.persistence.asks).toBe(0);
     await t.answers([1, 2, 1]);
     expect(t.screen.titre_face()).toBe(' FACE B ');
     expect(t.screen.value_face().slice(3)).toEqual([AUCUNE_CAMPAGNE, AUCUNE_CAMPAGNE, AUCUNE_CAMPAGNE]);
@@ -131,6 +135,8 @@ describe('offline questionnaire', () => {
       [72, null, null, null, 1, 2, 3, 3, 3, 3, 3],
       [73, null, null, null, 3, 1, 2, 2, 1, 1, 3],
     ]);
+    // Each stored pige asks that the phone's storage be kept.
+    expect(t.persistence.asks).toBe(3);
     // The first face's photos go by the chosen row's face id, the later faces' by the support id, each with its own time.
     const names = rows.map((r) => [r.image_face, r.image_environnement]);
     expect(names[0]![0]).toMatch(/^71\d{13}\.jpg$/);
@@ -235,7 +241,7 @@ describe('offline questionnaire', () => {
     await store.replaceSnapshot(SUPPORTS, FACES);
     const screen = new PigeOfflineComponent(store, new FakeCamera() as any, new FakeFiles() as any, new FakeDialogs() as any, { now: () => 1 } as any, { log: () => undefined } as any, {
       navigateByUrl: () => Promise.resolve(true),
-    } as any);
+    } as any, { keep: async () => true } as any);
     screen.ngOnInit();
     const search = screen.hider_search('CD34');
     expect(screen.storage).toBeNull();

@@ -6,6 +6,7 @@ import { ClockService } from '../../core/platform/clock.service';
 import { DeviceFilesService } from '../../core/platform/device-files.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { LogService } from '../../core/platform/log.service';
+import { PersistentStorageService } from '../../core/platform/persistent-storage.service';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 import { OFFLINE_DATA_BUSY, OfflineDataBusyError, OfflineStore, type OfflinePige } from '../offline/offline-store';
 import {
@@ -98,6 +99,7 @@ export class PigeOfflineComponent extends QuestionnaireSteps implements OnInit, 
     private readonly clockService: ClockService,
     private readonly logService: LogService,
     private readonly router: Router,
+    private readonly persistentStorage: PersistentStorageService,
   ) {
     super();
     this.camera_notice = new CameraNotice(dialogService);
@@ -271,7 +273,11 @@ export class PigeOfflineComponent extends QuestionnaireSteps implements OnInit, 
 
   private write_pige(letter: string, row: OfflinePige): Promise<void> {
     return this.storage!.insertPige(row).then(
-      () => this.logService.log(TEXTS.enregistree + letter),
+      () => {
+        this.logService.log(TEXTS.enregistree + letter);
+        // Unsent work is on the phone now: it must outlive the browser's clean-ups.
+        void this.persistentStorage.keep();
+      },
       (err: unknown) => this.logService.log(err),
     );
   }

@@ -7,6 +7,7 @@ import { DialogService } from '../../core/platform/dialog.service';
 import { AnnonceursService } from '../../core/services/annonceurs.service';
 import { PigesService } from '../../core/services/piges.service';
 import { RegiesService } from '../../core/services/regies.service';
+import { InkPipe } from '../../core/ui/ink.pipe';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 import { PigeFilterFormComponent } from '../pige-filter-form.component';
 import { PigeFilterList, PigeFilterName, PigeFilterValues, authorClause, getColor, get_etat } from '../pige-filters';
@@ -18,7 +19,7 @@ import { MoreRowsComponent } from '../../core/ui/more-rows.component';
  */
 @Component({
   selector: 'app-piger',
-  imports: [MoreRowsComponent, DatePipe, ScreenHeaderComponent, PigeFilterFormComponent],
+  imports: [MoreRowsComponent, DatePipe, InkPipe, ScreenHeaderComponent, PigeFilterFormComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './piger.component.html',
   styleUrl: '../piges/piges-list.component.css',

@@ -10,6 +10,7 @@ import { RegiesService } from '../../core/services/regies.service';
 import { UsersService } from '../../core/services/users.service';
 import { ListPager } from '../../core/ui/list-pager';
 import { ListPagerBarComponent } from '../../core/ui/list-pager-bar.component';
+import { InkPipe } from '../../core/ui/ink.pipe';
 import { ScreenHeaderComponent } from '../../core/ui/screen-header.component';
 import { PigeFilterFormComponent } from '../pige-filter-form.component';
 import { ADMIN_BASE_CONDITION, PigeFilterList, PigeFilterName, getColor, get_etat } from '../pige-filters';
@@ -17,7 +18,7 @@ import { ADMIN_BASE_CONDITION, PigeFilterList, PigeFilterName, getColor, get_eta
 /** The administrator's list of every pige: filtered on the back end, paged here. */
 @Component({
   selector: 'app-list',
-  imports: [DatePipe, ScreenHeaderComponent, ListPagerBarComponent, PigeFilterFormComponent],
+  imports: [DatePipe, InkPipe, ScreenHeaderComponent, ListPagerBarComponent, PigeFilterFormComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './piges-list.component.html',
   styleUrl: './piges-list.component.css',

@@ -9,9 +9,9 @@ export const PigesModule: Routes = [
     path: '',
     component: PigesComponent,
     children: [
-      { path: '', pathMatch: 'full', component: PigesListComponent },
-      { path: 'liste', component: PigesListComponent },
-      { path: 'detail/:face/:user/:date', component: PigesDetailComponent },
+      { path: '', title: 'Piges', pathMatch: 'full', component: PigesListComponent },
+      { path: 'liste', title: 'Piges', component: PigesListComponent },
+      { path: 'detail/:face/:user/:date', title: 'Détail de la pige', component: PigesDetailComponent },
     ],
   },
 ];

@@ -105,6 +105,8 @@ describe('supports list: loading and paging', () => {
     api.next('regies.query').reply(REGIES);
     api.next('users.query').reply(USERS);
     expect([screen.nom_lieu(row), screen.nom_regie(row), screen.nom_user(row)]).toEqual(['Gare', 'Beta', 'TERRAIN']);
+    // Its creator deleted: the cell stays empty.
+    expect(screen.nom_user({ ...row, fk_added_user: null })).toBe('');
   });
 
   it('keeps the list as it was when loading fails', () => {
@@ -160,9 +162,12 @@ describe('supports list: rows', () => {
   it.each<[string, Partial<Support>, { del: boolean; edit: boolean; photos: boolean; color: string }]>([
     ['a live support of the signed-in administrator', {}, { del: true, edit: true, photos: false, color: '' }],
     ['a live support of another administrator', { fk_added_user: 6 }, { del: true, edit: false, photos: false, color: '' }],
+    ['a live support whose creator was deleted', { fk_added_user: null }, { del: true, edit: true, photos: false, color: '' }],
     ['a deleted support', { visibilite: 1 }, { del: false, edit: false, photos: false, color: '' }],
+    ['a deleted support whose creator was deleted', { visibilite: 1, fk_added_user: null }, { del: false, edit: false, photos: false, color: '' }],
     ['an operator’s declaration', { etat: 0, fk_added_user: 9 }, { del: true, edit: false, photos: true, color: 'red' }],
     ['a deleted declaration', { etat: 0, fk_added_user: 9, visibilite: 1 }, { del: false, edit: false, photos: true, color: 'red' }],
+    ['a declaration whose operator was deleted', { etat: 0, fk_added_user: null }, { del: true, edit: false, photos: true, color: 'red' }],
   ])('%s', (_name, over, expected) => {
     open();
     const s = support(1, over);

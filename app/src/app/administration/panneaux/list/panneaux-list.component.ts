@@ -14,6 +14,7 @@ import { UsersService } from '../../../core/services/users.service';
 import { ListPager } from '../../../core/ui/list-pager';
 import { ListPagerBarComponent } from '../../../core/ui/list-pager-bar.component';
 import { sameId } from '../../../core/ui/place-select-cascade';
+import { InkPipe } from '../../../core/ui/ink.pipe';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
 
 export const TEXTS = {
@@ -90,7 +91,7 @@ export function filterSupports(all: readonly Support[], f: SupportFilters, place
  */
 @Component({
   selector: 'app-list',
-  imports: [RouterLink, ScreenHeaderComponent, ListPagerBarComponent],
+  imports: [RouterLink, InkPipe, ScreenHeaderComponent, ListPagerBarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './panneaux-list.component.html',
   styleUrl: './panneaux-list.component.css',
@@ -219,9 +220,14 @@ export class PanneauxListComponent implements OnInit {
   getstatus(s: Support): boolean {
     return !sameId(s.visibilite, SUPPRIME);
   }
-  /** Only the administrator who created a live support may edit it. */
+  /**
+   * Only the administrator who created a live support may edit it. A registered support whose
+   * creator is gone (deleted: "Ajouté par" is empty) any administrator may, or nobody could.
+   */
   can_edit(s: Support): boolean {
-    return this.getstatus(s) && sameId(s.fk_added_user, this.user_connected);
+    if (!this.getstatus(s)) return false;
+    const creator_gone = s.fk_added_user === null || s.fk_added_user === undefined;
+    return sameId(s.fk_added_user, this.user_connected) || (creator_gone && !sameId(s.etat, 0));
   }
   has_photos(s: Support): boolean {
     return sameId(s.etat, 0);

@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '../../../core/http';
 import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import { Annonceur } from '../../../core/models';
@@ -7,7 +6,7 @@ import { LogService } from '../../../core/platform/log.service';
 import { AnnonceursService } from '../../../core/services/annonceurs.service';
 import { ScreenHeaderComponent } from '../../../core/ui/screen-header.component';
 import { onAnswer } from '../../../core/answers';
-import { alertFailure, serverReason } from '../../../core/http-refusal';
+import { alertDeletionRefused } from '../../../core/http-refusal';
 import { ANNONCEURS, TEXTS } from '../annonceur-frame';
 import { MoreRowsComponent } from '../../../core/ui/more-rows.component';
 
@@ -53,13 +52,8 @@ export class AnnonceursListComponent implements OnInit {
       if (!annonceur) return;
       this.annonceur = annonceur;
       if (!this.dialogService.confirm(TEXTS.supprimer(annonceur.nom))) return;
-      this.annonceursService.delete(id_a).subscribe({ next: () => this.loadAll(), error: (e: unknown) => this.refused(e) });
+      // An advertiser that campaigns name stays: the back end says by how many.
+      this.annonceursService.delete(id_a).subscribe({ next: () => this.loadAll(), error: (e: unknown) => alertDeletionRefused(e, this.dialogService, TEXTS.annonceur_utilise) });
     });
-  }
-
-  /** An advertiser that campaigns name stays: the back end says by how many. */
-  private refused(e: unknown): void {
-    if (e instanceof HttpErrorResponse && e.status === 409 && !serverReason(e)) this.dialogService.alert(TEXTS.annonceur_utilise);
-    else alertFailure(this.dialogService, e);
   }
 }

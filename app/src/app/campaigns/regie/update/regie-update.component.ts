@@ -12,8 +12,8 @@ export const REGIE_HOME = '/pages/regie';
 
 /**
  * The régie manager's own profile: the users' edit form, back to the régie's campaign list. The
- * title leads there too rather than to the administrator's home, which would sign the manager
- * out. The signed-in user of the state keeps its sign-in values.
+ * title leads there too rather than to the administrator's home, which admits no manager and
+ * would send the manager to the sign-in. The signed-in user of the state keeps its sign-in values.
  */
 @Component({
   selector: 'app-update',

@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { bigJpeg } from './big-jpeg.mjs';
 
 const UPLOADS = Number(process.argv[2] ?? 250);
 const MIB = Number(process.argv[3] ?? 8);
@@ -18,22 +19,6 @@ const tsx = (args) => execFileSync(process.execPath, ['--import', 'tsx', ...args
 
 tsx(['server/src/cli/admin.ts', 'user', 'add', '--type', '0', '--login', 'mesure', '--password', 'mesure-pw', '--nom', 'Mesure']);
 
-/** A JPEG of about MIB mebibytes: its headers, then entropy-coded bytes with every 0xFF stuffed. */
-function bigJpeg() {
-  const seg = (m, body) => Buffer.from([0xff, m, (body.length + 2) >> 8, (body.length + 2) & 255, ...body]);
-  const data = crypto.randomBytes(MIB * 1024 * 1024 - 4096);
-  for (let i = 0; i < data.length; i++) if (data[i] === 0xff) data[i] = 0xfe;
-  return Buffer.concat([
-    Buffer.from([0xff, 0xd8]),
-    seg(0xdb, [0, ...Array(64).fill(1)]),
-    seg(0xc0, [8, 0x0b, 0xb8, 0x0f, 0xa0, 1, 1, 0x11, 0]),
-    seg(0xc4, [0x00, 1, ...Array(15).fill(0), 0]),
-    seg(0xc4, [0x10, 1, ...Array(15).fill(0), 0]),
-    seg(0xda, [1, 1, 0x00, 0, 63, 0]),
-    data,
-    Buffer.from([0xff, 0xd9]),
-  ]);
-}
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { env, stdio: ['ignore', 'pipe', 'inherit'] });
 await new Promise((resolve, reject) => {
@@ -59,7 +44,7 @@ const hash = crypto.createHash('sha256').update('mesure-pw').digest('hex');
 const signedIn = await request('POST', '/api/session', Buffer.from(JSON.stringify({ login: 'mesure', hash })));
 if (!signedIn.cookie) throw new Error('sign-in failed');
 
-const body = Buffer.from(JSON.stringify({ data: `data:image/jpeg;base64,${bigJpeg().toString('base64')}` }));
+const body = Buffer.from(JSON.stringify({ data: `data:image/jpeg;base64,${bigJpeg(MIB).toString('base64')}` }));
 let peak = 0;
 const sampler = setInterval(() => (peak = Math.max(peak, rssMiB())), 100);
 const before = rssMiB();

@@ -13,6 +13,7 @@ import { compression } from './plugins/compression.js';
 import { appFallback, staticFiles } from './plugins/static-files.js';
 import { limitAnswerFields } from './plugins/answer-fields.js';
 import { securityHeaders } from './plugins/security-headers.js';
+import { serverTimeouts, timeLimits } from './plugins/time-limits.js';
 
 export interface ServerDeps {
   config: Config;
@@ -71,6 +72,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
       void (reply as unknown as FastifyReply).status(400).send({ error: err.code === 'FST_ERR_BAD_URL' ? 'Adresse invalide' : 'Requête invalide' });
     },
     ajv: { customOptions: { coerceTypes: true, removeAdditional: true, useDefaults: true } },
+    ...serverTimeouts(config.timeouts),
   });
 
   app.decorate('db', deps.db);
@@ -79,6 +81,7 @@ export async function buildServer(deps: ServerDeps): Promise<FastifyInstance> {
   app.decorate('sessions', new SessionStore(deps.db, deps.clock));
   app.decorateRequest('user', null);
 
+  timeLimits(app);
   await app.register(cookie);
   await securityHeaders(app);
   await compression(app);

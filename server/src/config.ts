@@ -20,11 +20,54 @@ export interface Config {
   /** A hyphen and four digits; when unset, one drawn at first start is kept in the database. */
   initialPasswordSuffix?: string;
   signInLimits: SignInLimits;
-  /** A photo upload holding a place gives it back once its phone sent nothing for this long, or took this long in all. */
-  uploadTimeouts: { idleMs: number; wholeMs: number };
+  /** Photo bodies are written here while they arrive, before any is decoded. */
+  uploadDir: string;
+  timeouts: Timeouts;
 }
 
+/** How long a client may take to send a request, in milliseconds; past it the connection is closed. */
+export interface Timeouts {
+  /** The request line and headers. */
+  headersMs: number;
+  /** A body from which no byte has come for this long. */
+  bodyIdleMs: number;
+  /** A whole request other than a photo upload, body included. */
+  requestMs: number;
+  /** A whole photo upload. */
+  photoMs: number;
+  /** A kept-alive connection with no request. */
+  keepAliveMs: number;
+}
+
+/*
+ * Sized for a phone on a slow link (400 kbit/s up, 2 s round trips): the largest photo body
+ * (8 MiB as base64, 11.2 MiB) takes about 4 min to send, a 1 MB JSON body 20 s, headers 2 s.
+ */
+export const TIMEOUTS: Timeouts = { headersMs: 15_000, bodyIdleMs: 20_000, requestMs: 30_000, photoMs: 10 * 60_000, keepAliveMs: 10_000 };
+
 const OFFSET = /^[+-](0\d|1[0-4]):[0-5]\d$/;
+
+function milliseconds(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const ms = Number(text);
+  if (!Number.isInteger(ms) || ms <= 0) throw new Error(`${name} must be a number of milliseconds above 0, got "${text}"`);
+  return ms;
+}
+
+function timeoutsOf(env: NodeJS.ProcessEnv): Timeouts {
+  const t: Timeouts = {
+    headersMs: milliseconds(env, 'HEADERS_TIMEOUT_MS', TIMEOUTS.headersMs),
+    bodyIdleMs: milliseconds(env, 'BODY_IDLE_TIMEOUT_MS', TIMEOUTS.bodyIdleMs),
+    requestMs: milliseconds(env, 'REQUEST_TIMEOUT_MS', TIMEOUTS.requestMs),
+    photoMs: milliseconds(env, 'PHOTO_TIMEOUT_MS', TIMEOUTS.photoMs),
+    keepAliveMs: milliseconds(env, 'KEEP_ALIVE_TIMEOUT_MS', TIMEOUTS.keepAliveMs),
+  };
+  // Headers are part of the request; a photo is a request too.
+  if (t.headersMs > t.requestMs) throw new Error('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
+  if (t.requestMs > t.photoMs) throw new Error('REQUEST_TIMEOUT_MS must not exceed PHOTO_TIMEOUT_MS');
+  return t;
+}
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const tzOffset = env['TZ_OFFSET'] ?? '-05:00';
@@ -35,10 +78,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (initialPasswordSuffix !== undefined && !/^-\d{4}$/.test(initialPasswordSuffix)) {
     throw new Error(`INITIAL_PASSWORD_SUFFIX must be a hyphen and four digits, like -1234, got "${initialPasswordSuffix}"`);
   }
+  const dataDir = path.resolve(env['DATA_DIR'] ?? './data');
   return {
     port,
     host: env['HOST'] ?? '0.0.0.0',
-    dataDir: path.resolve(env['DATA_DIR'] ?? './data'),
+    dataDir,
     databaseUrl: env['DATABASE_URL'] || undefined,
     tzOffset,
     adminLogin: env['ADMIN_LOGIN'] || 'admin',
@@ -49,6 +93,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: ['1', 'true', 'yes'].includes((env['TRUST_PROXY'] ?? '').toLowerCase()),
     initialPasswordSuffix,
     signInLimits: SIGN_IN_LIMITS,
-    uploadTimeouts: { idleMs: 30_000, wholeMs: 10 * 60_000 },
+    uploadDir: path.join(dataDir, 'uploads'),
+    timeouts: timeoutsOf(env),
   };
 }

@@ -3,6 +3,10 @@
  * sent in parallel are counted before any of them has been checked. Past `free` failures, the
  * next attempt must wait, twice as long after each further failure, up to `maxWaitMs`; the count
  * starts again only after a quiet `windowMs` following the last wait. Kept in memory, per process.
+ *
+ * The growing waits are counted per login and address, so that guessing someone's password
+ * from one place does not shut the user out from another. A login's failures from all addresses
+ * together have a much higher cap, past which the login gets only a few attempts a minute.
  */
 import type { Clock } from './sessions.js';
 
@@ -16,14 +20,20 @@ export interface FailureRule {
 const MINUTE = 60_000;
 
 export interface SignInLimits {
+  /** One login tried from one address. */
+  perLoginAtAddress: FailureRule;
+  /** One login tried from every address together. */
   perLogin: FailureRule;
+  /** Every login tried from one address. */
   perAddress: FailureRule;
   /** Sign-in requests of one address per minute, right or wrong (the scrypt work they cost). */
   requestsPerAddressPerMinute: number;
 }
 
 export const SIGN_IN_LIMITS: SignInLimits = {
-  perLogin: { free: 5, firstWaitMs: MINUTE, maxWaitMs: 15 * MINUTE, windowMs: 15 * MINUTE },
+  perLoginAtAddress: { free: 5, firstWaitMs: MINUTE, maxWaitMs: 15 * MINUTE, windowMs: 15 * MINUTE },
+  // A spree from many addresses: three attempts a minute for the login, never a lock-out.
+  perLogin: { free: 50, firstWaitMs: 20_000, maxWaitMs: 20_000, windowMs: 15 * MINUTE },
   perAddress: { free: 20, firstWaitMs: MINUTE, maxWaitMs: 15 * MINUTE, windowMs: 15 * MINUTE },
   requestsPerAddressPerMinute: 30,
 };
@@ -81,33 +91,47 @@ export class FailureCounter {
   }
 }
 
-/** The guard of the sign-in: per login and per client address. */
+/** The guard of the sign-in: per login at an address, per login, per client address. */
 export class SignInGuard {
+  private readonly pairs: FailureCounter;
   private readonly logins: FailureCounter;
   private readonly addresses: FailureCounter;
 
   constructor(limits: SignInLimits, clock: Clock) {
+    this.pairs = new FailureCounter(limits.perLoginAtAddress, clock);
     this.logins = new FailureCounter(limits.perLogin, clock);
     this.addresses = new FailureCounter(limits.perAddress, clock);
   }
 
+  // A line break cannot be in an address, so no login makes another pair's key.
+  private pair(login: string, address: string): string {
+    return `${address}\n${login}`;
+  }
+
   /** Milliseconds to wait before this attempt may be made, or 0 when it is counted and may go on. */
   begin(login: string, address: string): number {
-    const wait = Math.max(this.logins.retryAfter(login), this.addresses.retryAfter(address));
+    const pair = this.pair(login, address);
+    const wait = Math.max(this.pairs.retryAfter(pair), this.logins.retryAfter(login), this.addresses.retryAfter(address));
     if (wait > 0) return wait;
+    this.pairs.count(pair);
     this.logins.count(login);
     this.addresses.count(address);
     return 0;
   }
 
-  /** The attempt was right: the login starts afresh; the address keeps its other failures. */
+  /**
+   * The attempt was right: the login starts afresh at this address. The login's count across
+   * addresses and the address's count keep the other failures, or one success would wipe a spree.
+   */
   succeeded(login: string, address: string): void {
-    this.logins.reset(login);
+    this.pairs.reset(this.pair(login, address));
+    this.logins.uncount(login);
     this.addresses.uncount(address);
   }
 
   /** The attempt could not be checked (server busy): it counts for nothing. */
   abandoned(login: string, address: string): void {
+    this.pairs.uncount(this.pair(login, address));
     this.logins.uncount(login);
     this.addresses.uncount(address);
   }

@@ -77,6 +77,24 @@ describe('the access table', () => {
     expect(wrong).toEqual([]);
   });
 
+  // Reads and writes that no screen of any type makes are not served at all.
+  it.each([
+    ['GET', '/piges'],
+    ['GET', '/piges/1'],
+    ['GET', '/campagnes/name/A'],
+    ['GET', '/campagnes/user/1'],
+    ['PUT', '/campagnes'],
+    ['PUT', '/campagne_face'],
+    ['GET', '/faces/name/A'],
+    ['GET', '/faces/suivante/1'],
+    ['GET', '/faces/precedente/1'],
+    ['GET', '/faces/suivante_a_valider/1'],
+    ['GET', '/users/name/OP'],
+  ])('has no %s %s, for any type', async (method, url) => {
+    const statuses = await Promise.all([cast.admin, cast.operator, cast.manager].map(async (c) => (await c.request(method, url, body(method))).status));
+    expect(statuses).toEqual([404, 404, 404]);
+  });
+
   it('never answers a password, to anyone, on any read', async () => {
     const clients = [
       { c: cast.operator, own: { id_u: cast.ids.operator, id_r: cast.regie } },

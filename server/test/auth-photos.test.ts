@@ -1,5 +1,6 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TIMEOUTS } from '../src/config.js';
 import { UPLOADS_AT_ONCE } from '../src/routes/photos.js';
 import { ApiClient, startTestServer } from './support.js';
 import { JPEG, jpegDataUrl, jpegOf, startCast, type Cast } from './resource-fixtures.js';
@@ -7,7 +8,7 @@ import { JPEG, jpegDataUrl, jpegOf, startCast, type Cast } from './resource-fixt
 let cast: Cast;
 const MAX = 2000;
 beforeAll(async () => {
-  cast = await startCast({ photoMaxBytes: MAX, uploadTimeouts: { idleMs: 300, wholeMs: 1500 } });
+  cast = await startCast({ photoMaxBytes: MAX, timeouts: { ...TIMEOUTS, bodyIdleMs: 300, photoMs: 1500 } });
 });
 afterAll(() => cast.server.close());
 
@@ -73,7 +74,8 @@ describe('photo store', () => {
           `content-type: application/json\r\ncontent-length: 1000\r\n\r\n{"data":"data:image/jpeg;base64,`,
       );
       const trickle = every === null ? undefined : setInterval(() => socket.write('A'), every);
-      const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()).on('error', () => undefined));
+      // Read what the server says (its 408), or the socket never sees the end.
+      const closed = new Promise<void>((resolve) => socket.resume().on('close', () => resolve()).on('error', () => undefined));
       return closed.finally(() => clearInterval(trickle));
     });
     await new Promise((r) => setTimeout(r, 100));

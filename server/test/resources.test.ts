@@ -253,16 +253,6 @@ describe('supports and faces', () => {
     expect((await cast.admin.get('/faces_latest')).body[0].id_f).toBe(Math.max(...(await cast.admin.get('/faces')).body.map((f: any) => f.id_f)));
   });
 
-  it('steps between faces, and to the next face with a pige waiting for validation', async () => {
-    const ids = (await cast.admin.get('/faces')).body.map((f: any) => f.id_f);
-    const [first, second, third] = ids;
-    expect((await cast.admin.get(`/faces/suivante/${first}`)).body[0].id_f).toBe(second);
-    expect((await cast.admin.get(`/faces/precedente/${second}`)).body[0].id_f).toBe(first);
-    expect((await cast.admin.get(`/faces/precedente/${first}`)).body).toEqual([]);
-    await cast.server.db.query('INSERT INTO piges (fk_user_id, fk_face_id, etat) VALUES ($1, $2, 1)', [cast.ids.operator, third]);
-    expect((await cast.admin.get(`/faces/suivante_a_valider/${first}`)).body[0].id_f).toBe(third);
-  });
-
   it('refuses a second support with a short code in use, creating neither support nor faces', async () => {
     const count = async () => (await cast.server.db.query<{ n: number }>('SELECT (SELECT count(*) FROM supports) + (SELECT count(*) FROM faces) AS n')).rows[0]!.n;
     const before = await count();
@@ -374,8 +364,6 @@ describe('campaigns and bookings', () => {
     expect((await cast.manager.get(`/campagnes/${OTHER}`)).status).toBe(403);
     expect((await cast.operator.get(`/campagnes/${OTHER}`)).body).toHaveLength(1);
     expect((await cast.admin.get('/campagnes')).body.map((c: any) => c.id_c)).toEqual([ID_C, OTHER]);
-    expect((await cast.admin.get(`/campagnes/user/${cast.ids.manager}`)).body[0].id_c).toBe(ID_C);
-    expect((await cast.admin.get(`/campagnes/name/${enc('Été')}`)).body).toHaveLength(2);
   });
 
   it('books faces with digit texts, answers the days as sent, and refuses an overlap or a period ending before it starts', async () => {
@@ -390,14 +378,9 @@ describe('campaigns and bookings', () => {
     expect((await cast.manager.get('/campagne_face')).body).toHaveLength(2);
   });
 
-  it('changes the end of a booking, deletes one booking by its key, and a deleted campaign takes its bookings along', async () => {
-    const moved = await cast.admin.put('/campagne_face', { fk_campagne_id: ID_C, fk_face_id: 300, date_debut: '2026-07-01', date_fin: '2026-07-15', duree: 15 });
-    expect(moved.body).toEqual([{ fk_campagne_id: ID_C, fk_face_id: 300, date_debut: '2026-07-01', date_fin: '2026-07-15', duree: 15 }]);
+  it('deletes one booking by its key, and a deleted campaign takes its bookings along', async () => {
     expect((await cast.admin.del(`/campagne_face/${ID_C}/301/2026-08-01`)).body).toHaveLength(1);
     expect((await cast.admin.del(`/campagne_face/${ID_C}/301/2026-08-01`)).status).toBe(404);
-    const renamed = await cast.admin.put('/campagnes', { id_c: ID_C, titre: 'Nouveau titre', date_insertion: '2000-01-01' });
-    expect(renamed.body[0]).toEqual(expect.objectContaining({ titre: 'Nouveau titre', nom_campagne: 'Été' }));
-    expect(renamed.body[0].date_insertion).not.toMatch(/^2000/);
     expect((await cast.admin.del(`/campagnes/${ID_C}`)).body).toHaveLength(1);
     expect((await cast.admin.get(`/campagne_face/${ID_C}`)).body).toEqual([]);
   });
@@ -408,7 +391,7 @@ describe('piges', () => {
     await seedSupport(cast.server, 60, cast.regie, 600);
     await cast.server.db.query(`INSERT INTO piges (fk_user_id, fk_face_id, date, etat) VALUES ($1, 600, '2026-12-26T20:25:28.893123Z', 1)`, [cast.ids.admin]);
     await cast.server.db.query(`INSERT INTO piges (fk_user_id, fk_face_id, date, etat) VALUES ($1, 601, '2026-12-26 15:25:28.893123-05:00', 2)`, [cast.ids.admin]);
-    const mine = (await cast.admin.get(`/piges/${cast.ids.admin}`)).body;
+    const mine = [...(await cast.admin.get('/select_all_pige_face/600')).body, ...(await cast.admin.get('/select_all_pige_face/601')).body];
     expect(mine.map((p: any) => [p.fk_face_id, p.date])).toEqual([
       [600, '2026-12-26T15:25:28.893123-05:00'],
       [601, '2026-12-26T15:25:28.893123-05:00'],
@@ -416,6 +399,5 @@ describe('piges', () => {
     // The text read back names the same stored instant.
     const same = await cast.server.db.query('SELECT count(*)::int AS n FROM piges WHERE date = $1::timestamptz', [mine[0].date]);
     expect(same.rows[0]).toEqual({ n: 2 });
-    expect((await cast.admin.get('/piges')).body.length).toBeGreaterThanOrEqual(2);
   });
 });

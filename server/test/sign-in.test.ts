@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { initialPasswordSuffix } from '../src/accounts.js';
@@ -18,6 +19,25 @@ beforeAll(async () => {
 afterAll(() => cast.server.close());
 
 const fresh = (server: TestServer = cast.server) => server.anonymous();
+
+/** A sign-in sent from a loopback address of our choosing (the whole of 127/8 is loopback on Linux). */
+function signInFrom(s: TestServer, localAddress: string, login: string, password: string) {
+  const body = JSON.stringify({ login, hash: clientHashOf(password) });
+  const { port } = new URL(s.origin);
+  return new Promise<{ status: number; users: number; cookie: boolean; retryAfter?: string }>((resolve, reject) => {
+    const req = http.request(
+      { host: '127.0.0.1', port, localAddress, method: 'POST', path: '/api/session', headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } },
+      (res) => {
+        let text = '';
+        res.on('data', (d) => (text += d)).on('end', () => {
+          const parsed = JSON.parse(text);
+          resolve({ status: res.statusCode!, users: Array.isArray(parsed) ? parsed.length : 0, cookie: !!res.headers['set-cookie'], retryAfter: res.headers['retry-after'] as string | undefined });
+        });
+      },
+    );
+    req.on('error', reject).end(body);
+  });
+}
 
 describe('sign-in', () => {
   it.each([
@@ -55,7 +75,7 @@ describe('sign-in', () => {
 
   it.each([
     ['the old GET form', 'GET', `/users/op/${clientHashOf('op-pw')}`, undefined, 404],
-    ['the GET form on the login "name"', 'GET', `/users/name/${clientHashOf('op-pw')}`, undefined, 401],
+    ['the GET form on the login "name"', 'GET', `/users/name/${clientHashOf('op-pw')}`, undefined, 404],
     ['no hash', 'POST', '/session', { login: 'op' }, 400],
     ['a body that is not JSON', 'POST', '/session', 'login=op', 400],
   ])('refuses %s', async (_what, method, p, body, status) => {
@@ -98,14 +118,14 @@ describe('sign-in', () => {
 });
 
 describe('guessing limits', () => {
-  const { free, firstWaitMs } = SIGN_IN_LIMITS.perLogin;
+  const { free, firstWaitMs } = SIGN_IN_LIMITS.perLoginAtAddress;
   const wrong = (s: TestServer, login: string, headers?: Record<string, string>) => signInRequest(s.anonymous(), login, 'wrong', headers);
 
   it('makes a login wait after its failures, longer each time, and lets it in once the wait is over', async () => {
     const s = cast.server;
     await s.seedUser({ login: 'target', password: 'right', type: 0 });
     for (let i = 0; i < free; i++) expect((await wrong(s, 'target')).body).toEqual([]);
-    // Even the right password waits: otherwise the limit would tell nothing from everything.
+    // Even the right password waits at that address: otherwise the limit would tell nothing from everything.
     const locked = await signInRequest(fresh(), 'target', 'right');
     expect(locked.status).toBe(429);
     expect(locked.headers.get('retry-after')).toBe(String(firstWaitMs / 1000));
@@ -121,6 +141,44 @@ describe('guessing limits', () => {
     // The success started the count afresh.
     for (let i = 0; i < free - 1; i++) expect((await wrong(s, 'target')).status).toBe(200);
     expect((await signInRequest(fresh(), 'target', 'right')).status).toBe(200);
+  });
+
+  it('holds up the guesses of one address only: the right password from another address signs in', async () => {
+    const s = cast.server;
+    await s.seedUser({ login: 'a.victim', password: 'right', type: 0 });
+    for (let i = 0; i < free; i++) expect((await signInFrom(s, '127.0.0.1', 'a.victim', 'wrong')).users).toBe(0);
+    expect((await signInFrom(s, '127.0.0.1', 'a.victim', 'right')).status).toBe(429);
+    const elsewhere = await signInFrom(s, '127.0.0.2', 'a.victim', 'right');
+    expect([elsewhere.status, elsewhere.users, elsewhere.cookie]).toEqual([200, 1, true]);
+    // The first address still waits; the second has its own count.
+    expect((await signInFrom(s, '127.0.0.1', 'a.victim', 'right')).status).toBe(429);
+    expect((await signInFrom(s, '127.0.0.2', 'a.victim', 'wrong')).status).toBe(200);
+  });
+
+  it('slows a login guessed from many addresses to a few attempts a minute, without locking it', async () => {
+    const perLogin = { free: 6, firstWaitMs: 20_000, maxWaitMs: 20_000, windowMs: 15 * MINUTE };
+    const s = await startTestServer({ signInLimits: { ...SIGN_IN_LIMITS, perLogin, requestsPerAddressPerMinute: 10_000 } });
+    try {
+      await s.seedUser({ login: 'a.victim', password: 'right', type: 0 });
+      const from = (i: number) => `127.0.0.${10 + i}`;
+      // Two guesses from each of three addresses: each address is under its own limit.
+      for (let i = 0; i < perLogin.free; i++) expect((await signInFrom(s, from(i % 3), 'a.victim', 'wrong')).status).toBe(200);
+      const held = await signInFrom(s, from(3), 'a.victim', 'right');
+      expect([held.status, held.retryAfter]).toEqual([429, '20']);
+      // From then on one attempt per 20 s, whoever makes it: three a minute, the wait never growing.
+      let answered = 0;
+      for (let t = 0; t < 60_000; t += 5_000) {
+        s.clock.advance(5_000);
+        const r = await signInFrom(s, from(4 + (t / 5_000)), 'a.victim', 'wrong');
+        if (r.status === 200) answered++;
+        else expect(Number(r.retryAfter)).toBeLessThanOrEqual(20);
+      }
+      expect(answered).toBe(3);
+      s.clock.advance(20_000);
+      expect((await signInFrom(s, from(30), 'a.victim', 'right')).users).toBe(1);
+    } finally {
+      await s.close();
+    }
   });
 
   it('counts guesses sent in parallel before any of them is checked', async () => {

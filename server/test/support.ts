@@ -1,4 +1,7 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
@@ -135,7 +138,8 @@ export async function startTestServer(overrides: Partial<Config> = {}, through: 
   // Every test calls from one loopback address: only the per-login limits keep their usual values.
   const signInLimits = { ...defaults.signInLimits, perAddress: { ...defaults.signInLimits.perAddress, free: 1000 }, requestsPerAddressPerMinute: 10_000 };
   // A known initial-password suffix, so that tests can sign in the users the add form creates.
-  const config = { ...defaults, host: '127.0.0.1', port: 0, logLevel: 'warn', signInLimits, initialPasswordSuffix: '-2468', ...overrides };
+  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ketro-uploads-'));
+  const config = { ...defaults, host: '127.0.0.1', port: 0, logLevel: 'warn', signInLimits, initialPasswordSuffix: '-2468', uploadDir, ...overrides };
   const opened = await openTestDb(config.tzOffset);
   const db = through(opened.db);
   const drop = opened.drop;
@@ -181,6 +185,7 @@ export async function startTestServer(overrides: Partial<Config> = {}, through: 
     async close() {
       await app.close();
       await drop();
+      fs.rmSync(uploadDir, { recursive: true, force: true });
     },
   };
   return server;

@@ -4,11 +4,13 @@
  * sending the very bytes already stored is answered as stored.
  */
 import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
 import pLimit, { type LimitFunction } from 'p-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError, badRequest, forbidden, notFound } from '../errors.js';
 import { isWellFormedJpeg } from '../photos/jpeg.js';
 import { isPhotoName } from '../photos/storage.js';
+import { spool, type Spooled } from '../photos/spool.js';
 import { paramsOf } from './resource-kit.js';
 
 export const PHOTO_FOLDER = 'mediaPhotos/';
@@ -16,11 +18,13 @@ const DATA_URL = /^data:image\/jpe?g;base64,/i;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /**
- * Uploads read and decoded at once. Each holds its body several times over (text, parsed
- * text, bytes) while it is handled; the others wait unread, so memory stays flat however many
- * phones send at the same moment.
+ * Uploads decoded at once. Each holds its body several times over (text, parsed text, bytes)
+ * while it is handled; the others wait with their bodies on disk (or still arriving there), so
+ * memory stays flat however many phones send at the same moment, and however slowly.
  */
 export const UPLOADS_AT_ONCE = 4;
+
+const tooLarge = (maxBytes: number) => new HttpError(413, `Photo trop volumineuse (au plus ${maxBytes} octets)`);
 
 const nameParams = paramsOf({ name: { type: 'string', maxLength: 256 } });
 
@@ -35,9 +39,9 @@ export function jpegOf(dataUrl: string, maxBytes: number): Buffer {
   if (!prefix) throw badRequest('Seules les photos JPEG (data:image/jpeg;base64,…) sont acceptées');
   const text = dataUrl.slice(prefix[0].length).replace(/\s+/g, '');
   if (!BASE64.test(text) || text.length % 4 === 1) throw badRequest('Photo mal encodée');
-  if (Math.floor((text.length * 3) / 4) > maxBytes + 2) throw new HttpError(413, `Photo trop volumineuse (au plus ${maxBytes} octets)`);
+  if (Math.floor((text.length * 3) / 4) > maxBytes + 2) throw tooLarge(maxBytes);
   const bytes = Buffer.from(text, 'base64');
-  if (bytes.length > maxBytes) throw new HttpError(413, `Photo trop volumineuse (au plus ${maxBytes} octets)`);
+  if (bytes.length > maxBytes) throw tooLarge(maxBytes);
   if (!isWellFormedJpeg(bytes)) throw badRequest("Ce n'est pas une photo JPEG complète");
   return bytes;
 }
@@ -56,60 +60,50 @@ export class Gate {
   }
 }
 
-/**
- * Ends a request whose body stops coming (a phone out of coverage keeps its connection open
- * without sending) or takes too long in all; returns the way to stop watching.
- */
-function watchBody(req: FastifyRequest, timeouts: { idleMs: number; wholeMs: number }, end: () => void): () => void {
-  const socket = req.raw.socket;
-  const started = Date.now();
-  let read = socket.bytesRead;
-  let lastRead = started;
-  const timer = setInterval(
-    () => {
-      const now = Date.now();
-      if (socket.bytesRead !== read) {
-        read = socket.bytesRead;
-        lastRead = now;
-      }
-      if (now - lastRead >= timeouts.idleMs || now - started >= timeouts.wholeMs) {
-        clearInterval(timer);
-        end();
-        req.raw.destroy();
-      }
-    },
-    Math.max(10, Math.min(1000, timeouts.idleMs / 4)),
-  );
-  timer.unref();
-  return () => clearInterval(timer);
-}
+// The request's own stream ends once read; its connection tells whether the phone is still there.
+const phoneGone = (req: FastifyRequest) => req.raw.socket.destroyed;
 
 export async function photoRoutes(app: FastifyInstance): Promise<void> {
   const gate = new Gate(UPLOADS_AT_ONCE);
+  const { uploadDir, timeouts } = app.config;
+  await fs.mkdir(uploadDir, { recursive: true });
   const leaving = new WeakMap<FastifyRequest, () => void>();
-  const watching = new WeakMap<FastifyRequest, () => void>();
-  const unwatch = async (req: FastifyRequest) => watching.get(req)?.();
+  const spooled = new WeakMap<FastifyRequest, Spooled>();
   const leave = async (req: FastifyRequest) => {
-    watching.get(req)?.();
+    spooled.get(req)?.discard();
     leaving.get(req)?.();
   };
+  // Base64 makes four characters of three bytes (line breaks allowed); the JSON around it is small.
+  const bodyLimit = Math.ceil(app.config.photoMaxBytes * 1.4) + 4096;
 
   app.put(
     '/photos/:name',
     {
-      // Base64 makes four characters of three bytes (line breaks allowed); the JSON around it is small.
-      bodyLimit: Math.ceil(app.config.photoMaxBytes * 1.4) + 4096,
-      // The place is taken before the body is read, and given back once the answer is sent,
-      // the phone has gone, or its body stopped coming.
+      bodyLimit,
+      config: { requestTimeoutMs: timeouts.photoMs },
+      // The body is received whole on disk first, however slowly it comes (time-limits.ts ends
+      // one that stalls); only then is a place taken, and it is given back once the answer is
+      // sent or the phone has gone.
       preParsing: async (req, _reply, payload) => {
+        const refusal = () => tooLarge(app.config.photoMaxBytes);
+        if (Number(req.headers['content-length']) > bodyLimit) throw refusal();
+        let body: Spooled;
+        try {
+          body = await spool(payload, uploadDir, bodyLimit, refusal);
+        } catch (e) {
+          // A phone gone before the end of its photo is no fault of the server's.
+          if (phoneGone(req) && !(e instanceof HttpError)) throw badRequest('Envoi interrompu');
+          throw e;
+        }
+        spooled.set(req, body);
         const out = await gate.enter();
         leaving.set(req, out);
-        if (req.raw.destroyed) out();
-        else watching.set(req, watchBody(req, app.config.uploadTimeouts, out));
-        return payload;
+        if (phoneGone(req)) {
+          out();
+          throw badRequest('Envoi interrompu');
+        }
+        return body.body();
       },
-      // The body is in: what follows is the server's own work.
-      preValidation: unwatch,
       onResponse: leave,
       onRequestAbort: leave,
       schema: {

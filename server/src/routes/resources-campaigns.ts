@@ -1,7 +1,7 @@
 /** The plain operations of campaigns, bookings (campagme_face) and advertisers. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Queryable } from '../db/db.js';
-import { conflict, forbidden, notFound } from '../errors.js';
+import { conflict, forbidden } from '../errors.js';
 import {
   answerOf,
   bodyOf,
@@ -31,12 +31,7 @@ export async function campaignRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
   const campagnes = new PlainRoutes(app, CAMPAGNES)
     .list('/campagnes')
-    .listBy('/campagnes/name/:nom_campagne', 'nom_campagne', 'nom_campagne', { text: true })
-    .update('/campagnes')
     .remove('/campagnes/:id_c');
-  campagnes.get('/campagnes/user/:id_u', { id_u: idSchema }, async (req) =>
-    selectWhere(db, CAMPAGNES, 'fk_added_user_id = $1', [(req.params as Row)['id_u']], 'ORDER BY date_insertion DESC, id_c DESC LIMIT 1'),
-  );
   campagnes.get('/campagnes/:id_c', { id_c: textParamSchema }, async (req) => {
     const { id_c } = req.params as { id_c: string };
     await ownCampaign(db, req, id_c);
@@ -56,27 +51,6 @@ export async function campaignRoutes(app: FastifyInstance): Promise<void> {
     await ownCampaign(db, req, id_c);
     return selectWhere(db, CAMPAGNE_FACES, 'fk_campagne_id = $1', [id_c], 'ORDER BY date_debut, fk_face_id');
   });
-  // A booking is known by its campaign, its face and its first day; only its end and length change.
-  app.put(
-    '/campagne_face',
-    { schema: { body: bodyOf(CAMPAGNE_FACES, ['fk_campagne_id', 'fk_face_id', 'date_debut']), response: bookings.answer } },
-    async (req) => {
-      const b = req.body as Row;
-      const sets = ['date_fin', 'duree'].filter((c) => b[c] !== undefined);
-      const rows = sets.length
-        ? (
-            await db.query<Row>(
-              `UPDATE campagme_face SET ${sets.map((c, i) => `${c} = $${i + 4}`).join(', ')}
-                WHERE fk_campagne_id = $1 AND fk_face_id = $2 AND date_debut = $3
-            RETURNING fk_campagne_id, fk_face_id, date_debut, date_fin, duree`,
-              [b['fk_campagne_id'], b['fk_face_id'], b['date_debut'], ...sets.map((c) => b[c])],
-            )
-          ).rows
-        : await selectWhere(db, CAMPAGNE_FACES, 'fk_campagne_id = $1 AND fk_face_id = $2 AND date_debut = $3', [b['fk_campagne_id'], b['fk_face_id'], b['date_debut']]);
-      if (!rows.length) throw notFound();
-      return rows;
-    },
-  );
   app.delete('/campagne_face/:id_c/:id_f/:date_debut', { schema: { params: bookingKey, response: bookings.answer } }, async (req) => {
     const { id_c, id_f, date_debut } = req.params as { id_c: string; id_f: number; date_debut: string };
     return deleteWhere(db, CAMPAGNE_FACES, 'fk_campagne_id = $1 AND fk_face_id = $2 AND date_debut = $3', [id_c, id_f, date_debut.slice(0, 10)]);

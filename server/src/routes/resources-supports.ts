@@ -1,7 +1,7 @@
 /** Supports (billboards) and their faces. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Queryable } from '../db/db.js';
-import { answerOf, bodyOf, idSchema, PlainRoutes, selectWhere, type Row } from './resource-kit.js';
+import { answerOf, bodyOf, PlainRoutes, selectWhere, type Row } from './resource-kit.js';
 import { conflict, forbidden, notFound } from '../errors.js';
 import { isOperator, ownRegie, regieRows } from './guards.js';
 import { FACES, SUPPORTS } from './tables.js';
@@ -77,13 +77,6 @@ function declaredBy(body: Row, req: FastifyRequest): Row {
   return { ...Object.fromEntries(DECLARED.filter((f) => f in body).map((f) => [f, body[f]])), etat: 0, fk_added_user: req.user!.id_u };
 }
 
-/** The face next to a given id in one direction, optionally only faces with a pige waiting for validation. */
-function neighbour(app: FastifyInstance, direction: 'next' | 'previous', waiting = false) {
-  const [cmp, order] = direction === 'next' ? ['>', 'ASC'] : ['<', 'DESC'];
-  const pending = waiting ? ' AND EXISTS (SELECT 1 FROM piges p WHERE p.fk_face_id = faces.id_f AND p.etat = 1)' : '';
-  return async (req: FastifyRequest) => selectWhere(app.db, FACES, `id_f ${cmp} $1${pending}`, [(req.params as Row)['id_f']], `ORDER BY id_f ${order} LIMIT 1`);
-}
-
 export async function supportRoutes(app: FastifyInstance): Promise<void> {
   new PlainRoutes(app, SUPPORTS)
     .list('/supports', regieRows('fk_regie_id = $1'))
@@ -101,10 +94,6 @@ export async function supportRoutes(app: FastifyInstance): Promise<void> {
   new PlainRoutes(app, FACES)
     .list('/faces', regieRows('fk_support_id IN (SELECT id_s FROM supports WHERE fk_regie_id = $1)'))
     .latest('/faces_latest')
-    .listBy('/faces/name/:identifiant', 'identifiant', 'identifiant', { text: true })
-    .get('/faces/suivante/:id_f', { id_f: idSchema }, neighbour(app, 'next'))
-    .get('/faces/precedente/:id_f', { id_f: idSchema }, neighbour(app, 'previous'))
-    .get('/faces/suivante_a_valider/:id_f', { id_f: idSchema }, neighbour(app, 'next', true))
     .findById('/faces/:id_f');
 
   // The orientation screen writes the orientation only, always in the signed-in user's name. An

@@ -4,8 +4,7 @@ import type { Queryable } from '../db/db.js';
 import { badRequest, conflict } from '../errors.js';
 import { storePassword } from '../passwords.js';
 import { SESSION_COOKIE } from '../sessions.js';
-import { PlainRoutes, paramsOf, selectWhere, textParamSchema, type Row } from './resource-kit.js';
-import { USER_ANSWER } from './auth.js';
+import { PlainRoutes, type Row } from './resource-kit.js';
 import { isRegieManager, ownUser } from './guards.js';
 import { REGIES, USERS } from './tables.js';
 
@@ -69,10 +68,6 @@ export async function userRoutes(app: FastifyInstance): Promise<void> {
     .create('/users', ['login'], newUser)
     .update('/users', profileOrUser, endStaleSessions)
     .remove('/users/:id_u', (row) => app.sessions.forgetUser(Number(row['id_u'])));
-
-  app.get('/users/name/:nom', { schema: { params: paramsOf({ nom: textParamSchema }), response: USER_ANSWER } }, async (req) =>
-    selectWhere(app.db, USERS, 'nom = $1', [(req.params as { nom: string }).nom]),
-  );
 
   new PlainRoutes(app, REGIES).list('/regies');
 }

@@ -3,31 +3,36 @@ import { expect } from 'vitest';
 /** How long a screen may take to show what a test expects after an action, on a busy machine. */
 export const SETTLE_MS = 15000;
 
+export interface SettleOptions {
+  timeout?: number;
+  /** Names what is read, in the failure. */
+  message?: string;
+}
+
 /**
- * Reads the screen again and again until the read passes the matcher chained after it, or fails
- * once SETTLE_MS have passed with the last value read:
+ * Reads again and again until the read passes the matcher chained after it, or fails after the
+ * timeout with the last value read:
  *   await settled(() => page.locator('.facts').innerText()).toContain('Fête');
  * A read that throws (an element not there yet) is read again.
  */
-export function settled<T>(read: () => T | Promise<T>, message?: string) {
-  return expect.poll(read, { timeout: SETTLE_MS, interval: 100, message });
+export function settled<T>(read: () => T | Promise<T>, opts: SettleOptions = {}) {
+  return expect.poll(read, { timeout: opts.timeout ?? SETTLE_MS, interval: 100, message: opts.message });
 }
 
-/** Reads until `accept` takes the value, and gives that value; fails after SETTLE_MS with the last value read. */
-export async function settledValue<T>(read: () => T | Promise<T>, accept: (value: T) => boolean, what = 'the screen'): Promise<T> {
-  const end = Date.now() + SETTLE_MS;
-  let last: { value: T } | { error: unknown } | undefined;
+/** Reads until `accept` takes the value, and gives that value; fails after the timeout with the last value read. */
+export async function settledValue<T>(read: () => T | Promise<T>, accept: (value: T) => boolean, opts: SettleOptions = {}): Promise<T> {
+  const timeout = opts.timeout ?? SETTLE_MS;
+  const end = Date.now() + timeout;
+  let last = 'nothing';
   for (;;) {
     try {
       const value = await read();
       if (accept(value)) return value;
-      last = { value };
+      last = JSON.stringify(value);
     } catch (error) {
-      last = { error };
+      last = `an error: ${String(error)}`;
     }
-    if (Date.now() >= end) break;
+    if (Date.now() >= end) throw new Error(`${opts.message ?? 'the screen'} did not settle within ${timeout} ms; last read: ${last}`);
     await new Promise((r) => setTimeout(r, 100));
   }
-  const seen = last && 'value' in last ? JSON.stringify(last.value) : `an error: ${String((last as { error: unknown }).error)}`;
-  throw new Error(`${what} did not settle within ${SETTLE_MS} ms; last read: ${seen}`);
 }

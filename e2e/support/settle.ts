@@ -1,3 +1,4 @@
+import type { Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 
 /** How long a screen may take to show what a test expects after an action, on a busy machine. */
@@ -35,4 +36,25 @@ export async function settledValue<T>(read: () => T | Promise<T>, accept: (value
     if (Date.now() >= end) throw new Error(`${opts.message ?? 'the screen'} did not settle within ${timeout} ms; last read: ${last}`);
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/**
+ * Follows the page's API requests from now on. `answered()` waits until none is under way, then
+ * for the page to draw a frame after their answers: a check that something did not happen (a
+ * second alert, a request sent twice) reads after this rather than after a pause.
+ */
+export function apiRequests(page: Page): { answered(): Promise<void> } {
+  const open = new Set<Request>();
+  page.on('request', (r) => void (new URL(r.url()).pathname.startsWith('/api/') && open.add(r)));
+  const done = (r: Request) => void open.delete(r);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  const underWay = () => [...open].map((r) => `${r.method()} ${new URL(r.url()).pathname}`);
+  return {
+    async answered() {
+      await settled(underWay, { message: 'API requests under way' }).toEqual([]);
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      await settled(underWay, { message: 'API requests under way' }).toEqual([]);
+    },
+  };
 }

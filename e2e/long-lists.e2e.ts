@@ -51,7 +51,7 @@ describe('long lists in the browser', () => {
     await last.scrollIntoViewIfNeeded();
     await settled(() => last.locator('td').nth(2).innerText()).toBe(city.lastTitle);
     await settled(() => resultat(page)).toBe(String(CAMPAIGNS));
-    await screenshot(page, 'long-list-campaigns-end');
+    await screenshot(page, 'long-list-campaigns-end', { fullPage: false });
 
     // A filter counts over every row, drawn or not, and the list starts again from its top.
     await page.fill('#f-produit', 'Produit 3');

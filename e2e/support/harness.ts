@@ -115,9 +115,10 @@ export async function startE2E(appDir: string = APP_DIR): Promise<E2E> {
   };
 }
 
-export async function screenshot(page: Page, name: string): Promise<string> {
+/** The whole page, unless `fullPage: false` asks for the viewport only (a page of thousands of rows takes long to draw whole). */
+export async function screenshot(page: Page, name: string, opts: { fullPage?: boolean } = {}): Promise<string> {
   fs.mkdirSync(SHOTS_DIR, { recursive: true });
   const file = path.join(SHOTS_DIR, `${name}.png`);
-  await page.screenshot({ path: file, fullPage: true });
+  await page.screenshot({ path: file, fullPage: opts.fullPage ?? true });
   return file;
 }

@@ -97,7 +97,9 @@ describe('field data stored exactly once', () => {
       await held;
       await route.continue();
     });
-    const first = synchronise(page, dialogs);
+    // It ends only once released, after the checks below.
+    const first = synchronise(page, dialogs, 120_000);
+    first.catch(() => undefined); // its failure is reported where it is awaited
     await settled(() => dialogs.messages.at(-1)).toBe('Début de la synchronisation...');
     await page.click('button:has-text(" Mes piges ")');
     await page.waitForURL('**/pages-u/piger');

@@ -21,11 +21,11 @@ const SYNC_BUTTON = 'button:has-text("Synchroniser le mode offline")';
 /** The dialogs that end a synchronisation. */
 const LAST_OF_SYNC = /^Panneaux : |téléchargés|enregistrés sur le téléphone|ouvertes|pas connecté/;
 
-/** Starts the synchronisation from the operator's home; gives its dialogs once it is over. */
-export async function synchronise(page: Page, dialogs: DialogLog): Promise<string[]> {
+/** Starts the synchronisation from the operator's home; gives its dialogs once it is over (within `timeout` ms). */
+export async function synchronise(page: Page, dialogs: DialogLog, timeout = 30000): Promise<string[]> {
   const seen = dialogs.messages.length;
   await page.click(`${SYNC_BUTTON}:not([disabled])`);
-  await settled(() => dialogs.messages.slice(seen), { timeout: 30000, message: 'the dialogs of the synchronisation' }).toSatisfy((shown: string[]) => shown.some((m) => LAST_OF_SYNC.test(m)));
+  await settled(() => dialogs.messages.slice(seen), { timeout, message: 'the dialogs of the synchronisation' }).toSatisfy((shown: string[]) => shown.some((m) => LAST_OF_SYNC.test(m)));
   await page.waitForSelector(`${SYNC_BUTTON}:not([disabled])`);
   return dialogs.messages.slice(seen);
 }

@@ -57,7 +57,7 @@ function runCopy(round, copy) {
         for (const file of report.testResults) {
           const rel = path.relative(process.cwd(), file.name);
           for (const t of file.assertionResults) {
-            if (t.status === 'failed') failed.push(`${rel} > ${t.fullName ?? t.title}`);
+            if (t.status === 'failed') failed.push([rel, ...(t.ancestorTitles ?? []), t.title].join(' > '));
             if (t.status === 'passed') passed += 1;
           }
           // A file that failed outside its tests (a hook, an import).

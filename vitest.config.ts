@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -27,10 +28,12 @@ export default defineConfig({
           name: 'e2e',
           include: ['e2e/**/*.e2e.ts'],
           environment: 'node',
-          testTimeout: 90000,
+          // Each step waits at most 15 to 30 s; the longest flows take many steps on a busy machine.
+          testTimeout: 180000,
           hookTimeout: 120000,
           fileParallelism: true,
-          maxWorkers: 4,
+          // A server and a Chromium per file: no more at once than the machine has cores.
+          maxWorkers: Math.max(1, Math.min(4, availableParallelism())),
         },
       },
     ],

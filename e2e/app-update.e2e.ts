@@ -11,6 +11,7 @@ import { watchCsp } from './support/csp.js';
 import { IDENTITY_QUESTIONS, keptPhotos, synchronise } from './support/offline.js';
 import { stampServiceWorker } from '../scripts/post-build.mjs';
 import { precompress } from '../scripts/precompress.mjs';
+import { settled, settledValue } from './support/settle.js';
 
 const PASSWORD = 'Update-2468';
 
@@ -54,11 +55,11 @@ async function inspectMur7(page: Page, dialogs: DialogLog): Promise<void> {
   await page.waitForSelector('h2.step-title:text-is("FACE A")');
   await answer(page, 'LA FACE EST ELLE VOILEE ?', 'OUI');
   await answer(page, 'QUELLE EST LA QUALITE DU VOILAGE ?', 'BON');
-  await expect.poll(() => dialogs.messages.slice(seen).includes('Prise de photo pour la face : A')).toBe(true);
+  await settled(() => dialogs.messages.slice(seen).includes('Prise de photo pour la face : A')).toBe(true);
   await shoot(page);
-  await expect.poll(() => dialogs.messages.slice(seen).includes("Prise de photo de l'environnement face : A")).toBe(true);
+  await settled(() => dialogs.messages.slice(seen).includes("Prise de photo de l'environnement face : A")).toBe(true);
   await shoot(page);
-  await expect.poll(() => dialogs.messages.slice(seen).includes('Fin de realisation de la pige pour ce panneau')).toBe(true);
+  await settled(() => dialogs.messages.slice(seen).includes('Fin de realisation de la pige pour ce panneau')).toBe(true);
   await page.waitForSelector('#code_panneau');
 }
 
@@ -151,8 +152,7 @@ describe('an app update on the phone', () => {
     const violations = await watchCsp(page);
     await installAndSync(page, dialogs, first);
     await inspectMur7(page, dialogs);
-    const firstPhotos = await keptPhotos(page);
-    expect(firstPhotos).toHaveLength(2);
+    const firstPhotos = await settledValue(() => keptPhotos(page), (kept) => kept.length === 2, { message: 'the photos kept on the phone' });
 
     // A deployment missing one of its new files is not installed: the first build stays whole.
     expect(next.shell).toContain('/assets/second.txt');
@@ -170,8 +170,8 @@ describe('an app update on the phone', () => {
       });
     });
     expect(outcome).toBe('redundant');
-    expect(await cacheState(page, first.version, [...first.shell, ...first.rest])).toMatchObject({ caches: [`ketro-${first.version}`], active: true });
-    expect((await cacheState(page, first.version, [...first.shell, ...first.rest])).kept).toHaveLength(first.shell.length + first.rest.length);
+    await settled(() => cacheState(page, first.version, [...first.shell, ...first.rest])).toMatchObject({ caches: [`ketro-${first.version}`], active: true });
+    await settled(async () => (await cacheState(page, first.version, [...first.shell, ...first.rest])).kept).toHaveLength(first.shell.length + first.rest.length);
 
     // The whole second build is deployed; the phone opens the sign-in screen online once.
     deploy(second, served);
@@ -179,18 +179,16 @@ describe('an app update on the phone', () => {
     await page.waitForSelector('button:has-text("Se connecter")');
     // The new worker keeps every file of its build at its installation, and the old cache goes.
     await waitForKept(page, next.version, [...next.shell, ...next.rest]);
-    await expect.poll(async () => (await cacheState(page, next.version, [])).caches).toEqual([`ketro-${next.version}`]);
+    await settled(async () => (await cacheState(page, next.version, [])).caches).toEqual([`ketro-${next.version}`]);
 
     // Offline from here on: the new build opens from the phone with the old snapshot.
     await context.setOffline(true);
     await openOfflineQuestionnaire(page);
-    expect(await page.getAttribute('meta[name=build]', 'content')).toBe('second');
+    await settled(() => page.getAttribute('meta[name=build]', 'content')).toBe('second');
     await inspectMur7(page, dialogs);
     await screenshot(page, 'app-update-offline');
     // The phone holds both piges' photos: the first build's are still there, the second's beside them.
-    const bothPhotos = await keptPhotos(page);
-    expect(bothPhotos).toHaveLength(4);
-    expect(bothPhotos).toEqual(expect.arrayContaining(firstPhotos));
+    await settled(() => keptPhotos(page)).toSatisfy((kept: string[]) => kept.length === 4 && firstPhotos.every((p) => kept.includes(p)));
 
     // Online again: both piges, the one of each build, reach the server once.
     await context.setOffline(false);
@@ -198,10 +196,9 @@ describe('an app update on the phone', () => {
     const sent = await synchronise(page, dialogs);
     expect(sent).toContain('Panneaux : 1');
     expect(sent).toContain('Nous avons envoye : 2 Pige(s) ');
-    const stored = await e2e.server.db.query<{ fk_face_id: number }>('SELECT fk_face_id FROM piges');
-    expect(stored.rows.map((r) => Number(r.fk_face_id))).toEqual([21, 21]);
+    await settled(async () => (await e2e.server.db.query<{ fk_face_id: number }>('SELECT fk_face_id FROM piges')).rows.map((r) => Number(r.fk_face_id))).toEqual([21, 21]);
     // Sent, they left the phone.
-    expect(await keptPhotos(page)).toEqual([]);
+    await settled(() => keptPhotos(page)).toEqual([]);
     expect(violations).toEqual([]);
     await context.close();
   });
@@ -223,16 +220,16 @@ describe('an app update on the phone', () => {
       });
     });
     expect(state).toBe('activated');
-    await expect.poll(async () => (await cacheState(page, next.version, [])).caches).toEqual([`ketro-${next.version}`]);
+    await settled(async () => (await cacheState(page, next.version, [])).caches).toEqual([`ketro-${next.version}`]);
 
     // Offline, the open page of the first build goes on with the snapshot.
     await context.setOffline(true);
-    expect(await page.locator('meta[name=build]').count()).toBe(0);
+    await settled(() => page.locator('meta[name=build]').count()).toBe(0);
     // A file of its build that the new one lacks is still there for it.
     expect(next.shell).not.toContain('/assets/first.txt');
     expect(await page.evaluate(() => fetch('/assets/first.txt').then((r) => r.text(), () => 'unreachable'))).toBe('first');
     await inspectMur7(page, dialogs);
-    expect(await keptPhotos(page)).toHaveLength(2);
+    await settled(() => keptPhotos(page)).toHaveLength(2);
 
     await context.setOffline(false);
     const before = await pigeCount();
@@ -240,8 +237,8 @@ describe('an app update on the phone', () => {
     const sent = await synchronise(page, dialogs);
     expect(sent).toContain('Panneaux : 1');
     expect(sent).toContain('Nous avons envoye : 1 Pige(s) ');
-    expect(await pigeCount()).toBe(before + 1);
-    expect(await keptPhotos(page)).toEqual([]);
+    await settled(() => pigeCount()).toBe(before + 1);
+    await settled(() => keptPhotos(page)).toEqual([]);
     expect(violations).toEqual([]);
     await context.close();
   });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startE2E, type E2E } from './support/harness.js';
 import { nextDialog, signInToHome } from './support/flows.js';
+import { settled } from './support/settle.js';
 
 const PASSWORD = 'Campagnes-2468';
 const SUMMER = '17000000000000001';
@@ -73,13 +74,12 @@ describe('the administrator’s campaigns in the browser', () => {
     await page.waitForURL('**/pages/campagnes');
     await page.waitForSelector('table.data tbody tr');
     await page.waitForFunction(() => document.querySelectorAll('table.data tbody td')[1]?.textContent?.trim() !== '');
-    expect(await resultat(page)).toBe('2');
-    const rows = await listRows(page);
-    expect(rows.map((r) => r.slice(0, 6))).toEqual([
+    await settled(() => resultat(page)).toBe('2');
+    await settled(async () => (await listRows(page)).map((r) => r.slice(0, 6))).toEqual([
       ['GERANT', 'Alpha Affichage', 'Fraîcheur', 'Eau', 'Brasseries du Sud', '3'],
       ['AUTRE', 'Beta Régie', 'Chaleur', 'Thé', 'Jardins du Thé', '1'],
     ]);
-    await expect.poll(() => page.$$eval('table.data tbody tr', (trs) => trs.map((tr) => tr.className))).toEqual(['row-orange', 'row-pink']);
+    await settled(() => page.$$eval('table.data tbody tr', (trs) => trs.map((tr) => tr.className))).toEqual(['row-orange', 'row-pink']);
     await screenshot(page, 'campagnes-list');
     await page.setViewportSize({ width: 1100, height: 740 });
     await screenshot(page, 'campagnes-list-wide');
@@ -88,29 +88,29 @@ describe('the administrator’s campaigns in the browser', () => {
     await page.fill('#f-produit', 'Thé');
     await page.press('#f-produit', 'Tab');
     await page.waitForFunction(() => document.querySelectorAll('table.data tbody tr').length === 1);
-    expect(await resultat(page)).toBe('1');
+    await settled(() => resultat(page)).toBe('1');
     await page.click('button:has-text("Reset")');
     await page.waitForFunction(() => document.querySelectorAll('table.data tbody tr').length === 2);
-    expect(await page.inputValue('#f-produit')).toBe('');
+    await settled(() => page.inputValue('#f-produit')).toBe('');
 
     // The declaration sheet of the first campaign.
     await page.click('table.data tbody tr:first-child button[title="Imprimer"]');
     await page.waitForURL(`**/pages/campagnes/print/${SUMMER}`);
     await page.waitForFunction(() => document.querySelectorAll('.sheet tbody tr td:nth-child(6)')[2]?.textContent?.trim() !== '');
-    expect(await page.locator('.sheet h1').innerText()).toBe('FICHE DECLARATION CAMPAGNE');
-    expect(await page.locator('.sheet-head p').innerText()).toBe('régie : Alpha Affichage');
-    expect(await page.locator('.facts').innerText()).toContain('Nom campagne : Été');
-    expect(await cellTexts(page, '.sheet tbody tr')).toEqual([
+    await settled(() => page.locator('.sheet h1').innerText()).toBe('FICHE DECLARATION CAMPAGNE');
+    await settled(() => page.locator('.sheet-head p').innerText()).toBe('régie : Alpha Affichage');
+    await settled(() => page.locator('.facts').innerText()).toContain('Nom campagne : Été');
+    await settled(() => cellTexts(page, '.sheet tbody tr')).toEqual([
       ['1', 'ALP/DF/012M/01/001', 'ALP-C-001', '12 M²', 'A', 'Carrefour Warda'],
       ['2', 'ALP/MF/008M/01/002', 'ALP-C-002', '8 M²', 'A', 'Rond-point Nlongkak'],
       ['3', 'ALP/DF/012M/01/001', 'ALP-C-001', '12 M²', 'B', 'Carrefour Warda'],
     ]);
-    expect(await page.getAttribute('.sheet-head a', 'href')).toBe('/pages/campagnes/liste');
+    await settled(() => page.getAttribute('.sheet-head a', 'href')).toBe('/pages/campagnes/liste');
     await screenshot(page, 'campagnes-print');
     await page.click('button:has-text("Imprimer")');
     await page.waitForFunction(() => (window as unknown as { printed: number }).printed === 1);
-    await expect.poll(() => page.locator('.sheet-head a, button:has-text("Imprimer")').count()).toBe(0);
-    expect(await printed(page)).toBe(1);
+    await settled(() => page.locator('.sheet-head a, button:has-text("Imprimer")').count()).toBe(0);
+    await settled(() => printed(page)).toBe(1);
     await page.emulateMedia({ media: 'print' });
     await screenshot(page, 'campagnes-print-paper');
     await page.emulateMedia({ media: 'screen' });
@@ -132,8 +132,7 @@ describe('the administrator’s campaigns in the browser', () => {
     await page.click('button:has-text("Valider")');
     await page.waitForURL('**/pages/campagnes');
     await page.waitForFunction(() => document.querySelectorAll('table.data tbody tr').length === 3);
-    const added = (await listRows(page))[2]!;
-    expect(added.slice(0, 6)).toEqual(['', '/', '', 'Cahiers', 'Jardins du Thé', '0']);
+    await settled(async () => (await listRows(page))[2]?.slice(0, 6)).toEqual(['', '/', '', 'Cahiers', 'Jardins du Thé', '0']);
 
     // One more face for it: face A of ALP-C-001 is booked until three days from now.
     await page.click('table.data tbody tr:nth-child(3) button[title="Réserver une face"]');
@@ -143,8 +142,8 @@ describe('the administrator’s campaigns in the browser', () => {
     alert = nextDialog(dialogs);
     await page.press('#panneau', 'Tab');
     expect(await alert).toBe('Le panneau sélectionné est : ALP-C-001');
-    expect(await page.locator('label[for=face]').innerText()).toBe('Faces(ALP-C-001)');
-    await expect.poll(() => page.$$eval('#face option', (os) => os.map((o) => o.textContent))).toEqual(['', 'B', 'A']);
+    await settled(() => page.locator('label[for=face]').innerText()).toBe('Faces(ALP-C-001)');
+    await settled(() => page.$$eval('#face option', (os) => os.map((o) => o.textContent))).toEqual(['', 'B', 'A']);
     await page.selectOption('#face', '11');
     await page.fill('#date_debut', day(3));
     await page.fill('#date_fin', day(13));
@@ -157,8 +156,9 @@ describe('the administrator’s campaigns in the browser', () => {
     await page.waitForURL('**/pages/campagnes');
     await page.waitForFunction(() => document.querySelectorAll('table.data tbody tr').length === 3);
     const newId = (await e2e.server.db.query<{ id_c: string }>(`SELECT id_c FROM campagnes WHERE nom_campagne = 'Rentrée'`)).rows[0]!.id_c;
-    const booked = await e2e.server.db.query(`SELECT fk_face_id, duree FROM campagme_face WHERE fk_campagne_id = $1`, [newId]);
-    expect(booked.rows).toEqual([{ fk_face_id: 11, duree: 10 }]);
+    await settled(async () => (await e2e.server.db.query(`SELECT fk_face_id, duree FROM campagme_face WHERE fk_campagne_id = $1`, [newId])).rows).toEqual([
+      { fk_face_id: 11, duree: 10 },
+    ]);
 
     // Deleting it, declined first.
     dialogs.confirmAnswers.push(false, true);
@@ -169,7 +169,7 @@ describe('the administrator’s campaigns in the browser', () => {
     await page.click('table.data tbody tr:nth-child(3) button[title="Supprimer"]');
     await confirm;
     await page.waitForFunction(() => document.querySelectorAll('table.data tbody tr').length === 2);
-    expect((await e2e.server.db.query(`SELECT 1 FROM campagme_face WHERE fk_campagne_id = $1`, [newId])).rows).toEqual([]);
+    await settled(async () => (await e2e.server.db.query(`SELECT 1 FROM campagme_face WHERE fk_campagne_id = $1`, [newId])).rows).toEqual([]);
     await context.close();
   });
 
@@ -181,8 +181,8 @@ describe('the administrator’s campaigns in the browser', () => {
     await page.click('table.data tbody tr:first-child button[title="Imprimer"]');
     await page.waitForURL(`**/pages/regie/print/${SUMMER}`);
     await page.waitForFunction(() => document.querySelectorAll('.sheet tbody tr td:nth-child(6)')[2]?.textContent?.trim() !== '');
-    expect((await cellTexts(page, '.sheet tbody tr')).map((r) => r[4])).toEqual(['A', 'A', 'B']);
-    expect(await page.locator('.facts').innerText()).toContain('Annonceur : Brasseries du Sud');
+    await settled(async () => (await cellTexts(page, '.sheet tbody tr')).map((r) => r[4])).toEqual(['A', 'A', 'B']);
+    await settled(() => page.locator('.facts').innerText()).toContain('Annonceur : Brasseries du Sud');
     await screenshot(page, 'campagnes-print-regie');
     await page.click('.sheet-head a');
     await page.waitForURL('**/pages/regie/liste');

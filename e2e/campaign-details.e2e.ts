@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { captionedJpeg, cellsBeyond, nextDialog, signIn, signInToHome } from './support/flows.js';
 import { screenshot, startE2E, type DialogLog, type E2E } from './support/harness.js';
+import { settled } from './support/settle.js';
 
 const PASSWORD = 'Regie-2468';
 const ID_C = '17000000000000001';
@@ -88,19 +89,18 @@ describe('campaign details, advertisers, the régie profile and the add-faces fo
     await page.click('button[title="Détail"]');
     await page.waitForURL(`**/pages/campagnes/detail/${ID_C}`);
 
-    expect(await page.locator('h2.subtitle').innerText()).toBe('Détails panneau (campagne)');
-    expect(await page.$$eval('table.data th', (ths) => ths.map((th) => th.textContent))).toEqual([
+    await settled(() => page.locator('h2.subtitle').innerText()).toBe('Détails panneau (campagne)');
+    await settled(() => page.$$eval('table.data th', (ths) => ths.map((th) => th.textContent))).toEqual([
       'Numéro', 'IMEI du panneau ', 'code_court du panneau', 'Face', 'Date début', 'Date fin', 'Durée', 'Actions',
     ]);
-    await expect.poll(async () => (await rowsText(page)).map((r) => r.slice(1, 4).concat(r[6]!))).toEqual([
+    await settled(async () => (await rowsText(page)).map((r) => r.slice(1, 4).concat(r[6]!))).toEqual([
       ['ALP/DF/012M/01/001', 'ALP-C-001', 'A', '1 Mois'],
       ['ALP/DF/012M/01/001', 'ALP-C-001', 'B', '1 Mois'],
       ['ALP/MF/008M/01/002', 'ALP-C-002', 'A', '3 Mois'],
     ]);
-    const colours = await page.$$eval('table.data tbody tr', (trs) => trs.map((tr) => tr.className.match(/row-\w+/)?.[0] ?? ''));
-    expect(colours).toEqual(['row-pink', 'row-orange', '']);
+    await settled(() => page.$$eval('table.data tbody tr', (trs) => trs.map((tr) => tr.className.match(/row-\w+/)?.[0] ?? ''))).toEqual(['row-pink', 'row-orange', '']);
     // On the phone every column shows, the face letter and the actions included.
-    expect(await cellsBeyond(page, 'app-booking-table', 360)).toEqual([]);
+    await settled(() => cellsBeyond(page, 'app-booking-table', 360)).toEqual([]);
     await screenshot(page, 'campagne-detail');
 
     // Face B was never inspected.
@@ -110,22 +110,24 @@ describe('campaign details, advertisers, the régie profile and the add-faces fo
     await page.click('tbody tr:nth-child(1) button[title="Images de pige"]');
     await page.waitForSelector('.photo-dialog');
     await page.waitForFunction(() => (document.querySelector('.photo-dialog img.env-photo') as HTMLImageElement | null)?.naturalWidth === 320);
-    expect(await page.locator('img.face-photo').getAttribute('src')).toContain('11new.jpg');
+    await settled(() => page.locator('img.face-photo').getAttribute('src')).toContain('11new.jpg');
     await screenshot(page, 'campagne-detail-photos');
     expect(await alertOf(page, dialogs, 'button[title="Pige plus récente"]')).toBe('Cette pige est la plus récente');
     await page.click('button[title="Pige plus ancienne"]');
-    await expect.poll(() => page.locator('img.face-photo').getAttribute('src')).toContain('11old.jpg');
+    await settled(() => page.locator('img.face-photo').getAttribute('src')).toContain('11old.jpg');
     // Its surroundings photo is missing from the store.
-    await expect.poll(() => page.locator('img.env-photo').getAttribute('src')).toBe('assets/erreur_pannea_image.jpg');
+    await settled(() => page.locator('img.env-photo').getAttribute('src')).toBe('assets/erreur_pannea_image.jpg');
     expect(await alertOf(page, dialogs, 'button[title="Pige plus ancienne"]')).toBe('Cette pige est la plus ancienne');
     await page.click('.photo-dialog .close');
-    await expect.poll(() => page.locator('.photo-dialog').count()).toBe(0);
+    await settled(() => page.locator('.photo-dialog').count()).toBe(0);
 
     // Deleting the third booking: no question, the row goes when the reload answers.
     await page.click('tbody tr:nth-child(3) button[title="Supprimer"]');
-    await expect.poll(() => page.locator('table.data tbody tr').count()).toBe(2);
-    const left = await e2e.server.db.query('SELECT fk_face_id FROM campagme_face WHERE fk_campagne_id = $1 ORDER BY fk_face_id', [ID_C]);
-    expect(left.rows).toEqual([{ fk_face_id: 11 }, { fk_face_id: 12 }]);
+    await settled(() => page.locator('table.data tbody tr').count()).toBe(2);
+    await settled(async () => (await e2e.server.db.query('SELECT fk_face_id FROM campagme_face WHERE fk_campagne_id = $1 ORDER BY fk_face_id', [ID_C])).rows).toEqual([
+      { fk_face_id: 11 },
+      { fk_face_id: 12 },
+    ]);
     await context.close();
   });
 
@@ -134,14 +136,14 @@ describe('campaign details, advertisers, the régie profile and the add-faces fo
     await signInToHome(page, dialogs, 'a.gerant', PASSWORD);
     await page.click('text=Gestion des annonceurs');
     await page.waitForURL('**/pages-r/annonceurs');
-    await expect.poll(() => rowsText(page)).toEqual([
+    await settled(() => rowsText(page)).toEqual([
       ['1', 'Brasseries du Sud', ''],
       ['2', 'Lumière SA', ''],
     ]);
 
     await page.click('a[title="Ajouter un annonceur"]');
     await page.waitForURL('**/pages-r/annonceurs/add');
-    expect(await page.locator('.label-bar').innerText()).toBe("Ajout d'un annonceur");
+    await settled(() => page.locator('.label-bar').innerText()).toBe("Ajout d'un annonceur");
     expect(await alertOf(page, dialogs, 'button:has-text("Enregistrer")')).toBe('Le champs nom est vide');
     await page.fill('#a-nom', 'Lumière SA');
     expect(await alertOf(page, dialogs, 'button:has-text("Enregistrer")')).toBe('Nom deja existant');
@@ -149,27 +151,27 @@ describe('campaign details, advertisers, the régie profile and the add-faces fo
     await screenshot(page, 'annonceur-ajout');
     await page.press('#a-nom', 'Enter');
     await page.waitForURL((url) => url.pathname === '/pages-r/annonceurs');
-    await expect.poll(async () => (await rowsText(page)).map((r) => r[1])).toEqual(['Brasseries du Sud', 'Lumière SA', "L'Eau Vive"]);
-    expect((await e2e.server.db.query(`SELECT id_a FROM annonceurs WHERE nom = 'L''Eau Vive'`)).rows).toEqual([{ id_a: 3 }]);
+    await settled(async () => (await rowsText(page)).map((r) => r[1])).toEqual(['Brasseries du Sud', 'Lumière SA', "L'Eau Vive"]);
+    await settled(async () => (await e2e.server.db.query(`SELECT id_a FROM annonceurs WHERE nom = 'L''Eau Vive'`)).rows).toEqual([{ id_a: 3 }]);
 
     // Renaming: the field shows the name; the name it already has is taken.
     await page.click('tbody tr:nth-child(2) button[title="Modifier"]');
     await page.waitForURL('**/pages-r/annonceurs/update/2');
-    await expect.poll(() => page.inputValue('#a-nom')).toBe('Lumière SA');
-    await expect.poll(() => page.locator('a[title="Déconnexion"]').count()).toBe(0);
+    await settled(() => page.inputValue('#a-nom')).toBe('Lumière SA');
+    await settled(() => page.locator('a[title="Déconnexion"]').count()).toBe(0);
     expect(await alertOf(page, dialogs, 'button:has-text("Enregistrer")')).toBe('Nom deja existant');
     await page.fill('#a-nom', 'Lumière Cameroun');
     await page.click('button:has-text("Enregistrer")');
     await page.waitForURL((url) => url.pathname === '/pages-r/annonceurs');
-    await expect.poll(async () => (await rowsText(page)).map((r) => r[1])).toEqual(['Brasseries du Sud', 'Lumière Cameroun', "L'Eau Vive"]);
+    await settled(async () => (await rowsText(page)).map((r) => r[1])).toEqual(['Brasseries du Sud', 'Lumière Cameroun', "L'Eau Vive"]);
     await screenshot(page, 'annonceurs-liste');
 
     // Deleting asks with the name, and the numbering closes up.
     dialogs.confirmAnswers.push(false);
     expect(await alertOf(page, dialogs, 'tbody tr:nth-child(3) button[title="Supprimer"]')).toBe("Voulez-vous supprimez l'annonceur : L'Eau Vive ? ");
-    await expect.poll(() => page.locator('table.data tbody tr').count()).toBe(3);
+    await settled(() => page.locator('table.data tbody tr').count()).toBe(3);
     await alertOf(page, dialogs, 'tbody tr:nth-child(2) button[title="Supprimer"]');
-    await expect.poll(() => rowsText(page)).toEqual([
+    await settled(() => rowsText(page)).toEqual([
       ['1', 'Brasseries du Sud', ''],
       ['2', "L'Eau Vive", ''],
     ]);
@@ -183,37 +185,40 @@ describe('campaign details, advertisers, the régie profile and the add-faces fo
     await page.waitForSelector('button[title="Détail"]');
     await page.click('button[title="Détail"]');
     await page.waitForURL(`**/pages/regie/detail/${ID_C}`);
-    await expect.poll(() => page.locator('table.data tbody tr').count()).toBe(2);
-    expect(await page.$$eval('table.data th', (ths) => ths.map((th) => th.textContent))).toEqual([
+    // Whatever bookings the campaign holds when this test starts, all of them and no more.
+    const booked = (await e2e.server.db.query<{ n: number }>('SELECT count(*)::int AS n FROM campagme_face WHERE fk_campagne_id = $1', [ID_C])).rows[0]!.n;
+    await settled(() => page.locator('table.data tbody tr').count()).toBe(booked);
+    await settled(() => page.$$eval('table.data th', (ths) => ths.map((th) => th.textContent))).toEqual([
       'Numéro', 'IMEI du panneau ', 'Code_court du panneau', 'Face', 'Date début', 'Date fin', 'Durée',
     ]);
-    await expect.poll(() => page.locator('table.data button').count()).toBe(0);
+    await settled(() => page.locator('table.data button').count()).toBe(0);
     await screenshot(page, 'regie-detail');
 
     // The add-faces form of this campaign.
     await page.click('a[title="Ajouter des faces"]');
     await page.waitForURL(`**/pages/regie/addpanneau/${ID_C}`);
-    await expect.poll(() => page.locator('.campaign-name').innerText()).toBe('Fête');
+    await settled(() => page.locator('.campaign-name').innerText()).toBe('Fête');
     await page.fill('#debut', day(80));
     await page.fill('#fin', day(109));
     await page.fill('#panneau-0', 'ALP-C-002');
     expect(await alertOf(page, dialogs, '#debut')).toBe('Le panneau sélectionné est : ALP-C-002\nSuperficie : 8 M²\nLieu : Rond-point Nlongkak');
-    expect(await page.locator('label[for=face-0]').innerText()).toBe('Faces(ALP-C-002)');
+    await settled(() => page.locator('label[for=face-0]').innerText()).toBe('Faces(ALP-C-002)');
     await page.selectOption('#face-0', '21');
     await page.click('button:has-text("Ajouter un panneau")');
     await page.fill('#panneau-1', 'ALP-C-001');
     await alertOf(page, dialogs, '#debut');
-    await expect.poll(() => page.$$eval('#face-1 option', (os) => os.map((o) => o.textContent))).toEqual(['', ' B ', ' A ']);
+    await settled(() => page.$$eval('#face-1 option', (os) => os.map((o) => o.textContent))).toEqual(['', ' B ', ' A ']);
     await page.selectOption('#face-1', '11');
     await screenshot(page, 'regie-addpanneau');
     await page.click('button:has-text("Suivant")');
     await page.waitForURL('**/pages/regie/valider_declaration');
 
-    const facts = await page.locator('.facts').innerText();
-    expect(facts).toContain('Fête');
-    expect(facts).toContain('Brasseries du Sud');
-    expect(facts).toContain(`Date début : ${day(80)}`);
-    expect((await rowsText(page)).map((r) => [r[1], r[4], r[5]])).toEqual([
+    // The sheet fills in as the campaign's advertiser and the faces' places come in.
+    const facts = () => page.locator('.facts').innerText();
+    await settled(facts).toContain('Fête');
+    await settled(facts).toContain('Brasseries du Sud');
+    await settled(facts).toContain(`Date début : ${day(80)}`);
+    await settled(async () => (await rowsText(page)).map((r) => [r[1], r[4], r[5]])).toEqual([
       ['ALP/MF/008M/01/002', 'A', 'Rond-point Nlongkak'],
       ['ALP/DF/012M/01/001', 'A', 'Carrefour Warda'],
     ]);
@@ -221,6 +226,7 @@ describe('campaign details, advertisers, the régie profile and the add-faces fo
     await page.waitForURL((url) => url.pathname === '/pages/regie');
 
     const stored = await e2e.server.db.query('SELECT fk_face_id, date_debut, duree FROM campagme_face WHERE fk_campagne_id = $1 ORDER BY date_debut, fk_face_id', [ID_C]);
+    expect(stored.rows).toHaveLength(booked + 2);
     expect(stored.rows.slice(-2)).toEqual([
       { fk_face_id: 11, date_debut: day(80), duree: 30 },
       { fk_face_id: 21, date_debut: day(80), duree: 30 },
@@ -237,17 +243,18 @@ describe('campaign details, advertisers, the régie profile and the add-faces fo
     await page.click('text=Gestion des campagnes');
     await page.click('button[title="Mon profil"]');
     await page.waitForURL(`**/pages/regie/update/${ids.manager}`);
-    await expect.poll(() => page.inputValue('#u-login')).toBe('a.gerant');
-    expect(await page.inputValue('#u-password')).toBe('');
-    expect(await page.inputValue('#u-cni')).toBe('4455');
+    await settled(() => page.inputValue('#u-login')).toBe('a.gerant');
+    await settled(() => page.inputValue('#u-password')).toBe('');
+    await settled(() => page.inputValue('#u-cni')).toBe('4455');
     await page.fill('#u-prenom', 'Awa Marie');
     await page.fill('#u-password', 'Nouveau-1357');
     await screenshot(page, 'regie-profil');
     await page.click('button:has-text("Enregistrer")');
     await page.waitForURL((url) => url.pathname === '/pages/regie');
 
-    const user = await e2e.server.db.query('SELECT prenom, type, fk_regie_id FROM users WHERE id_u = $1', [ids.manager]);
-    expect(user.rows).toEqual([{ prenom: 'Awa Marie', type: 2, fk_regie_id: ids.rA }]);
+    await settled(async () => (await e2e.server.db.query('SELECT prenom, type, fk_regie_id FROM users WHERE id_u = $1', [ids.manager])).rows).toEqual([
+      { prenom: 'Awa Marie', type: 2, fk_regie_id: ids.rA },
+    ]);
     expect(await signIn(page, dialogs, 'a.gerant', PASSWORD)).toBe("accès réfusé : cet utilsateur n'existe pas dans la base de données");
     expect(await signIn(page, dialogs, 'a.gerant', 'Nouveau-1357')).toContain('GERANT');
     await context.close();

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startE2E, type E2E } from './support/harness.js';
 import { signInToHome, shootPhoto as shoot } from './support/flows.js';
+import { settled } from './support/settle.js';
 
 const PASSWORD = 'Terrain-2468';
 
@@ -38,11 +39,11 @@ describe('unauthorised-billboard declaration in the browser', () => {
     await signInToHome(page, dialogs, 'k.mballa', PASSWORD);
     await page.click('button:has-text(" Déclaration implantation frauduleuse ")');
     await page.waitForSelector('#regie option:has-text("Régie Alpha")', { state: 'attached' });
-    expect(await page.textContent('.title-bar .title')).toBe('IMPLEMENTATION FRAUDULEUSE');
-    expect(await page.textContent('.label-bar')).toBe('Ajout panneau');
+    await settled(() => page.textContent('.title-bar .title')).toBe('IMPLEMENTATION FRAUDULEUSE');
+    await settled(() => page.textContent('.label-bar')).toBe('Ajout panneau');
     // Only the arrondissement block among the place selects until a choice is made.
-    await expect.poll(() => page.locator('#place-quartier, #place-lieu').count()).toBe(0);
-    expect(await choices(page, '#superficie')).toContain(' 12 M ²');
+    await settled(() => page.locator('#place-quartier, #place-lieu').count()).toBe(0);
+    await settled(() => choices(page, '#superficie')).toContain(' 12 M ²');
     await screenshot(page, 'declaration-form');
 
     // Nothing typed: the IMEI is checked first.
@@ -52,11 +53,11 @@ describe('unauthorised-billboard declaration in the browser', () => {
     await page.selectOption('#regie', String(regie));
     await page.selectOption('#superficie', '12');
     await page.selectOption('#place-arrondissement', '1');
-    expect(await page.textContent('label[for=place-quartier]')).toBe('Quartier (Centre 3)');
-    expect(await choices(page, '#place-quartier')).toEqual(['', ' Plateau', ' Marché']);
+    await settled(() => page.textContent('label[for=place-quartier]')).toBe('Quartier (Centre 3)');
+    await settled(() => choices(page, '#place-quartier')).toEqual(['', ' Plateau', ' Marché']);
     await page.selectOption('#place-quartier', '3');
-    expect(await page.textContent('label[for=place-lieu]')).toBe('Lieu(Marché)');
-    expect(await choices(page, '#place-lieu')).toEqual(['', ' Poste', ' Gare']);
+    await settled(() => page.textContent('label[for=place-lieu]')).toBe('Lieu(Marché)');
+    await settled(() => choices(page, '#place-lieu')).toEqual(['', ' Poste', ' Gare']);
     await page.selectOption('#place-lieu', '7');
     await page.fill('#nombre_face', '2');
     await page.fill('#code_couleur', 'Vert');
@@ -74,18 +75,16 @@ describe('unauthorised-billboard declaration in the browser', () => {
     await page.waitForSelector('.ketro-camera');
     await screenshot(page, 'declaration-camera');
     // Each capture view says what it takes: one per face, then the surroundings.
-    const captions: string[] = [];
-    for (let i = 0; i < 3; i++) {
-      captions.push(await page.locator('.ketro-camera-caption').innerText());
+    for (const caption of ['Face A', 'Face B', 'Environnement']) {
+      await settled(() => page.locator('.ketro-camera-caption').innerText()).toBe(caption);
       await shoot(page);
     }
-    expect(captions).toEqual(['Face A', 'Face B', 'Environnement']);
     await page.waitForURL('**/pages-u');
-    await expect.poll(() => page.locator('.ketro-camera').count()).toBe(0);
+    await settled(() => page.locator('.ketro-camera').count()).toBe(0);
 
-    const rows = (await e2e.server.db.query<any>(`SELECT * FROM supports WHERE code_court = 'AC02'`)).rows;
-    expect(rows).toHaveLength(1);
-    const s = rows[0];
+    const rows = () => e2e.server.db.query<any>(`SELECT * FROM supports WHERE code_court = 'AC02'`).then((r) => r.rows);
+    await settled(rows).toHaveLength(1);
+    const s = (await rows())[0];
     expect(s).toEqual(
       expect.objectContaining({ etat: 0, fk_added_user: operator, fk_lieu_id: 7, fk_regie_id: regie, superficie: 12, nombre_face: 2, type: 'Panneau', code_couleur: 'Vert', ref_creation: 'PV 31', imei: 'ALP/DF/012M/03/002' }),
     );
@@ -93,7 +92,7 @@ describe('unauthorised-billboard declaration in the browser', () => {
     const faces = (await e2e.server.db.query<any>(`SELECT identifiant FROM faces WHERE fk_support_id = $1 ORDER BY identifiant`, [s.id_s])).rows;
     expect(faces.map((f) => f.identifiant)).toEqual(['A', 'B']);
     const names = ['1' + s.image, '2' + s.image, 'e' + s.image];
-    await expect.poll(() => [...e2e.server.photos.files.keys()].sort()).toEqual(names.sort());
+    await settled(() => [...e2e.server.photos.files.keys()].sort()).toEqual(names.sort());
     for (const bytes of e2e.server.photos.files.values()) expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     await context.close();
   });
@@ -102,6 +101,11 @@ describe('unauthorised-billboard declaration in the browser', () => {
     const { page, context, dialogs } = await e2e.newPage({ width: 360, height: 740 });
     await page.addInitScript(() => {
       navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+    });
+    // Each capture that ends without a photo says so in the console: the last one is the surroundings'.
+    const endedCaptures: string[] = [];
+    page.on('console', (m) => {
+      if (/^capture of .* ended without a photo/.test(m.text())) endedCaptures.push(m.text());
     });
     await signInToHome(page, dialogs, 'k.mballa', PASSWORD);
     await page.click('button:has-text(" Déclaration implantation frauduleuse ")');
@@ -115,11 +119,11 @@ describe('unauthorised-billboard declaration in the browser', () => {
     const seen = dialogs.messages.length;
     await page.click('button:text-is("Enregistrer")');
     await page.waitForURL('**/pages-u');
-    await dialogs.waitFor(seen + 1);
-    await page.waitForTimeout(500);
+    // Two faces and the surroundings: once the third capture has ended, any alert it would give has come.
+    await settled(() => endedCaptures.length).toBe(3);
     expect(dialogs.messages.slice(seen)).toEqual(['La caméra est refusée ou absente : les photos ne peuvent pas être prises. Vous pouvez continuer sans elles.']);
-    await expect.poll(() => page.locator('.ketro-camera').count()).toBe(0);
-    expect((await e2e.server.db.query(`SELECT 1 FROM supports WHERE code_court = 'AC09'`)).rows).toHaveLength(1);
+    await settled(() => page.locator('.ketro-camera').count()).toBe(0);
+    await settled(async () => (await e2e.server.db.query(`SELECT 1 FROM supports WHERE code_court = 'AC09'`)).rows).toHaveLength(1);
     await context.close();
   });
 });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DialogLog, screenshot, startE2E, type E2E } from './support/harness.js';
 import { answerQuestion as answer, nextDialog, shootPhoto as shoot, signInToHome } from './support/flows.js';
 import { IDENTITY_QUESTIONS, expectPigesOnce, inspectOffline, interceptablePhone, keptPhotos, loseAnswer, onNthRequest, reloadBeforeAnswer, seedOneFaceBillboards, synchronise } from './support/offline.js';
+import { settled } from './support/settle.js';
 
 const PASSWORD = 'Une-fois-2468';
 /** Six billboards of one face each: P1 carries face 101, P2 face 102, and so on. */
@@ -16,8 +17,8 @@ const PIGES = '**/api/piges';
 /** A synchronisation with nothing left to send: nothing is left on the phone either. */
 async function expectNothingOnPhone(page: Page, dialogs: DialogLog): Promise<void> {
   expect(await synchronise(page, dialogs)).toEqual(['Début de la synchronisation...', 'Nous avons envoye : 0 Pige(s) ', 'Fin de la synchronisation', `Panneaux : ${SUPPORT_FACES}`]);
-  expect(await keptPhotos(page)).toEqual([]);
-  expect(await page.locator('.refused-pige').count()).toBe(0);
+  await settled(() => keptPhotos(page)).toEqual([]);
+  await settled(() => page.locator('.refused-pige').count()).toBe(0);
 }
 
 describe('field data stored exactly once', () => {
@@ -50,7 +51,7 @@ describe('field data stored exactly once', () => {
     await signInToHome(page, dialogs, 'o.sow', PASSWORD);
     expect((await synchronise(page, dialogs)).at(-1)).toBe(`Panneaux : ${SUPPORT_FACES}`);
     for (const code of codes) await inspectOffline(page, dialogs, code);
-    expect(await keptPhotos(page)).toHaveLength(2 * codes.length);
+    await settled(() => keptPhotos(page)).toHaveLength(2 * codes.length);
     await signInToHome(page, dialogs, 'o.sow', PASSWORD);
     return { page, context, dialogs };
   }
@@ -81,21 +82,25 @@ describe('field data stored exactly once', () => {
 
   it('runs one synchronisation at a time, across screens and tabs, and sends each pige once', async () => {
     const { page, context, dialogs } = await phoneWithPiges(['P3']);
-    // A slow network: the pige's record takes its time.
+    // A slow network: the pige's record is held on its way until the test has looked around.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(PIGES, async (route) => {
-      await new Promise((r) => setTimeout(r, 2500));
+      await held;
       await route.continue();
     });
-    const first = synchronise(page, dialogs);
-    await expect.poll(() => dialogs.messages.at(-1)).toBe('Début de la synchronisation...');
+    // It ends only once released, after the checks below.
+    const first = synchronise(page, dialogs, 120_000);
+    first.catch(() => undefined); // its failure is reported where it is awaited
+    await settled(() => dialogs.messages.at(-1)).toBe('Début de la synchronisation...');
     await page.click('button:has-text(" Mes piges ")');
     await page.waitForURL('**/pages-u/piger');
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/pages-u');
     // Back home, the synchronisation still runs and cannot be started again.
     // (The outlet draws the home's texts a tick after its elements.)
-    await expect.poll(() => page.locator('.sync button').innerText()).toBe('Synchronisation en cours ...');
-    expect(await page.locator('.sync button').isDisabled()).toBe(true);
+    await settled(() => page.locator('.sync button').innerText()).toBe('Synchronisation en cours ...');
+    await settled(() => page.locator('.sync button').isDisabled()).toBe(true);
 
     // A second tab sees the offline data held by the first.
     const other = await context.newPage();
@@ -104,8 +109,9 @@ describe('field data stored exactly once', () => {
     await signInToHome(other, otherDialogs, 'o.sow', PASSWORD);
     expect(await synchronise(other, otherDialogs)).toEqual([BUSY]);
     await other.goto('/auth/pige-offline');
-    expect(await other.locator('p.error').innerText()).toBe(BUSY);
+    await settled(() => other.locator('p.error').innerText()).toBe(BUSY);
     await screenshot(other, 'sync-second-tab');
+    release();
 
     expect((await first).slice(0, 2)).toEqual(['Début de la synchronisation...', 'Nous avons envoye : 1 Pige(s) ']);
     await page.unroute(PIGES);
@@ -129,25 +135,26 @@ describe('field data stored exactly once', () => {
       `Panneaux : ${SUPPORT_FACES - 1}`,
     ]);
     await page.waitForSelector('.refused-pige');
-    expect(await page.locator('.refused-pige').innerText()).toContain('Face A du panneau P5');
-    expect(await page.locator('.refused-pige .motif').innerText()).toBe("La face de cette pige n'existe plus : la pige ne peut pas être enregistrée");
+    await settled(() => page.locator('.refused-pige').innerText()).toContain('Face A du panneau P5');
+    await settled(() => page.locator('.refused-pige .motif').innerText()).toBe("La face de cette pige n'existe plus : la pige ne peut pas être enregistrée");
     await screenshot(page, 'sync-refused');
     expect(await e2e.server.db.query('SELECT 1 FROM piges WHERE fk_face_id = 104')).toMatchObject({ rows: [] });
 
     // The next synchronisation sends P4 and leaves the refused pige alone, still listed.
     expect((await synchronise(page, dialogs)).slice(0, 3)).toEqual(['Début de la synchronisation...', 'Nous avons envoye : 1 Pige(s) ', 'Fin de la synchronisation']);
     await expectPigesOnce(e2e.server, [104]);
-    expect(await keptPhotos(page)).toHaveLength(2);
-    expect(await page.locator('.refused-pige').count()).toBe(1);
+    await settled(() => keptPhotos(page)).toHaveLength(2);
+    await settled(() => page.locator('.refused-pige').count()).toBe(1);
 
     // Discarded after a confirm: off the list and off the phone, photos too.
     dialogs.confirmAnswers.push(false, true);
+    const asked = nextDialog(dialogs);
     await page.click('.refused-pige button:has-text("Supprimer")');
-    expect(dialogs.messages.at(-1)).toBe('Supprimer du téléphone la pige refusée (Face A du panneau P5) ? Elle ne pourra plus être envoyée.');
-    expect(await page.locator('.refused-pige').count()).toBe(1);
+    expect(await asked).toBe('Supprimer du téléphone la pige refusée (Face A du panneau P5) ? Elle ne pourra plus être envoyée.');
+    await settled(() => page.locator('.refused-pige').count()).toBe(1);
     await page.click('.refused-pige button:has-text("Supprimer")');
-    await expect.poll(() => page.locator('.refused-pige').count()).toBe(0);
-    expect(await keptPhotos(page)).toEqual([]);
+    await settled(() => page.locator('.refused-pige').count()).toBe(0);
+    await settled(() => keptPhotos(page)).toEqual([]);
     expect(await e2e.server.db.query('SELECT 1 FROM piges WHERE fk_face_id = 105')).toMatchObject({ rows: [] });
     await context.close();
   });
@@ -168,14 +175,14 @@ describe('field data stored exactly once', () => {
     await shoot(page);
     await lost;
     await page.waitForSelector('button:has-text("Renvoyer la pige de la face A")');
-    expect(dialogs.messages).toContain("La pige de la face A n'a pas été envoyée. Touchez « Renvoyer la pige de la face A » pour l'envoyer à nouveau.");
+    await settled(() => dialogs.messages).toContain("La pige de la face A n'a pas été envoyée. Touchez « Renvoyer la pige de la face A » pour l'envoyer à nouveau.");
     const end = nextDialog(dialogs);
     await page.click('button:has-text("Renvoyer la pige de la face A")');
     expect(await end).toBe('Fin de realisation de la pige pour ce panneau');
     await page.waitForURL((url) => url.pathname === '/pages-u');
-    await expect.poll(async () => (await e2e.server.db.query('SELECT image_environnement FROM piges WHERE fk_face_id = 106')).rows.length).toBe(1);
+    await settled(async () => (await e2e.server.db.query('SELECT image_environnement FROM piges WHERE fk_face_id = 106')).rows.length).toBe(1);
     const [{ image_environnement }] = (await e2e.server.db.query<{ image_environnement: string }>('SELECT image_environnement FROM piges WHERE fk_face_id = 106')).rows as [{ image_environnement: string }];
-    await expect.poll(() => e2e.server.photos.files.has(image_environnement)).toBe(true);
+    await settled(() => e2e.server.photos.files.has(image_environnement)).toBe(true);
     await expectPigesOnce(e2e.server, [106]);
     await context.close();
   });
@@ -189,7 +196,7 @@ describe('field data stored exactly once', () => {
       await page.waitForSelector('tr:has-text("Été") button[title="Détail"]');
       await page.click('tr:has-text("Été") button[title="Détail"]');
       await page.click('a[title="Ajouter des faces"]');
-      await expect.poll(() => page.locator('.campaign-name').innerText()).toBe('Fête');
+      await settled(() => page.locator('.campaign-name').innerText()).toBe('Fête');
       await page.fill('#debut', '2027-03-10');
       await page.fill('#fin', '2027-03-20');
       const named = nextDialog(dialogs);
@@ -214,7 +221,7 @@ describe('field data stored exactly once', () => {
     await page.click('button:has-text("Valider")');
     expect(await done).toBe('Opération réussie !!');
     await page.waitForURL((url) => url.pathname === '/pages/regie');
-    expect(await bookings()).toEqual([{ fk_face_id: 101 }]);
+    await settled(bookings).toEqual([{ fk_face_id: 101 }]);
 
     // P6's face is booked by another campaign over the period.
     await addFaces('P6', 106);

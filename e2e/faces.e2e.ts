@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startE2E, type DialogLog, type E2E } from './support/harness.js';
 import { captionedJpeg, signInToHome } from './support/flows.js';
+import { settled } from './support/settle.js';
 
 const PASSWORD = 'Faces-1357';
 const ids = { alpha: 0, beta: 0, op: 0, other: 0, admin: 0 };
@@ -76,50 +77,50 @@ describe('face orientation and own piges in the browser', () => {
     await page.click('button:has-text("Orientation des faces")');
     await page.waitForSelector('tr.face-row');
     // Faces of the deleted support never appear; the list is sorted by régie name.
-    expect(await faceRows(page)).toEqual([
+    await settled(() => faceRows(page)).toEqual([
       ['Beta Affichage', 'CM-002', 'A', '', ''],
       ['Régie Alpha', 'CM-001', 'A', '', ''],
       ['Régie Alpha', 'CM-001', 'B', '', ''],
     ]);
-    expect(await page.locator('.count').innerText()).toBe('Total : 3');
-    expect(await page.locator('tr.face-row').first().locator('td').nth(6).innerText()).toBe('MBALLA Jean');
-    expect(await page.locator('#f-status').inputValue()).toBe('3');
+    await settled(() => page.locator('.count').innerText()).toBe('Total : 3');
+    await settled(() => page.locator('tr.face-row').first().locator('td').nth(6).innerText()).toBe('MBALLA Jean');
+    await settled(() => page.locator('#f-status').inputValue()).toBe('3');
     await screenshot(page, 'faces-list');
 
     await page.locator('tr.face-row').nth(1).locator('button.orienter').click();
     await page.waitForURL('**/pages-u/orienter-face/11');
     await page.waitForSelector('.env-photo');
-    expect(await page.locator('.nombre-photo').innerText()).toBe('Nombre photo : 1 / 2');
-    expect(await page.locator('.face-photo').getAttribute('src')).toContain('11new.jpg');
-    expect(await page.locator('.face-photo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(320);
-    expect(await page.locator('a[title="Retour"]').getAttribute('href')).toBe('/pages-u/faces');
+    await settled(() => page.locator('.nombre-photo').innerText()).toBe('Nombre photo : 1 / 2');
+    await settled(() => page.locator('.face-photo').getAttribute('src')).toContain('11new.jpg');
+    await settled(() => page.locator('.face-photo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(320);
+    await settled(() => page.locator('a[title="Retour"]').getAttribute('href')).toBe('/pages-u/faces');
     await screenshot(page, 'detail-face');
 
     // The older pige, then the alert at the oldest.
     await page.click('button[title="precedent"]');
     await page.waitForSelector('.face-photo[src*="11old.jpg"]');
-    expect(await page.locator('.nombre-photo').innerText()).toBe('Nombre photo : 2 / 2');
+    await settled(() => page.locator('.nombre-photo').innerText()).toBe('Nombre photo : 2 / 2');
     expect(await dialogAfter(dialogs, () => page.click('button[title="precedent"]'))).toBe('Aucune image prise avant celle-ci');
 
     dialogs.promptAnswers.push('Nord-Est');
     expect(await dialogAfter(dialogs, () => page.click('button[title="Modifier"]'))).toBe("Entrer l'orientation");
     await page.waitForURL('**/pages-u/faces');
-    await expect.poll(() => faceRows(page).then((r) => r.length)).toBe(2);
-    expect(await faceInDb(e2e, 11)).toEqual({ orientation: 'Nord-Est', fk_orientated_user_id: ids.op });
+    await settled(() => faceRows(page).then((r) => r.length)).toBe(2);
+    await settled(() => faceInDb(e2e, 11)).toEqual({ orientation: 'Nord-Est', fk_orientated_user_id: ids.op });
 
     await page.selectOption('#f-status', '2');
-    await expect.poll(() => faceRows(page)).toEqual([['Régie Alpha', 'CM-001', 'A', 'Nord-Est', 'NDIAYE Omar']]);
+    await settled(() => faceRows(page)).toEqual([['Régie Alpha', 'CM-001', 'A', 'Nord-Est', 'NDIAYE Omar']]);
     await screenshot(page, 'faces-list-oriented');
     await page.locator('button.orienter').click();
     await page.waitForSelector('.face-photo');
-    expect(await page.locator('.orientation').innerText()).toBe('Orientation : Nord-Est');
-    await expect.poll(() => page.locator('button[title="Modifier"]').count()).toBe(0);
+    await settled(() => page.locator('.orientation').innerText()).toBe('Orientation : Nord-Est');
+    await settled(() => page.locator('button[title="Modifier"]').count()).toBe(0);
 
     // A face without any pige cannot be oriented.
     await page.click('a[title="Retour"]');
     await page.waitForSelector('tr.face-row');
     await page.selectOption('#f-regie', { label: 'Régie Alpha' });
-    await expect.poll(() => faceRows(page)).toEqual([['Régie Alpha', 'CM-001', 'B', '', '']]);
+    await settled(() => faceRows(page)).toEqual([['Régie Alpha', 'CM-001', 'B', '', '']]);
     expect(await dialogAfter(dialogs, () => page.locator('button.orienter').click())).toBe('Aucune pige réalisé sur ce panneau');
     await context.close();
   });
@@ -131,18 +132,18 @@ describe('face orientation and own piges in the browser', () => {
     await page.click('button:has-text("Orientation des faces")');
     await page.waitForSelector('#f-status');
     await page.selectOption('#f-status', '2');
-    await expect.poll(() => faceRows(page)).toEqual([['Régie Alpha', 'CM-001', 'A', 'Nord-Est', 'NDIAYE Omar']]);
+    await settled(() => faceRows(page)).toEqual([['Régie Alpha', 'CM-001', 'A', 'Nord-Est', 'NDIAYE Omar']]);
     await page.locator('button.orienter').click();
     await page.waitForURL('**/pages/orienter-face/11');
     await page.waitForSelector('.face-photo');
-    expect(await page.locator('a[title="Retour"]').getAttribute('href')).toBe('/pages/faces');
+    await settled(() => page.locator('a[title="Retour"]').getAttribute('href')).toBe('/pages/faces');
     dialogs.promptAnswers.push('Sud');
     await page.click('button[title="Modifier"]');
     await page.waitForURL('**/pages/faces');
     await page.waitForSelector('tr.face-row');
-    expect(await faceInDb(e2e, 11)).toEqual({ orientation: 'Sud', fk_orientated_user_id: ids.admin });
+    await settled(() => faceInDb(e2e, 11)).toEqual({ orientation: 'Sud', fk_orientated_user_id: ids.admin });
     // Back on the faces not oriented.
-    expect((await faceRows(page)).map((r) => r[2])).toEqual(['A', 'B']);
+    await settled(async () => (await faceRows(page)).map((r) => r[2])).toEqual(['A', 'B']);
     await context.close();
   });
 
@@ -152,25 +153,25 @@ describe('face orientation and own piges in the browser', () => {
     await page.click('button:has-text("Mes piges")');
     await page.waitForSelector('tr.pige-row');
     // KONE's pige is not listed.
-    expect((await pigeRows(page)).map((r) => [r[0], r[2]])).toEqual([
+    await settled(async () => (await pigeRows(page)).map((r) => [r[0], r[2]])).toEqual([
       ['CM-001', 'En cours ...'],
       ['CM-001', 'Validée'],
     ]);
-    expect(await page.locator('.count').innerText()).toBe('Resultat : 2');
-    expect(await page.locator('tr.pige-row').first().locator('td').nth(3).innerText()).toBe('12 M2');
-    await expect.poll(() => page.locator('label[for=f-auteur]').count()).toBe(0);
+    await settled(() => page.locator('.count').innerText()).toBe('Resultat : 2');
+    await settled(() => page.locator('tr.pige-row').first().locator('td').nth(3).innerText()).toBe('12 M2');
+    await settled(() => page.locator('label[for=f-auteur]').count()).toBe(0);
     await screenshot(page, 'piger-list');
 
     await page.selectOption('#f-etat_pige', '2');
-    await expect.poll(() => pigeRows(page).then((r) => r.map((x) => x[2]))).toEqual(['Validée']);
-    expect(await page.locator('tr.pige-row').first().evaluate((tr: HTMLElement) => tr.style.color)).toBe('rgb(30, 125, 69)');
+    await settled(() => pigeRows(page).then((r) => r.map((x) => x[2]))).toEqual(['Validée']);
+    await settled(() => page.locator('tr.pige-row').first().evaluate((tr: HTMLElement) => tr.style.color)).toBe('rgb(30, 125, 69)');
     await page.locator('tr.pige-row button.detail').click();
     await page.waitForURL('**/pages-u/detail/11/**');
     await page.waitForSelector('.face-photo');
-    expect(await page.locator('.title-bar .title').innerText()).toBe('MES PIGES');
+    await settled(() => page.locator('.title-bar .title').innerText()).toBe('MES PIGES');
     await page.click('a[title="Retour"]');
     await page.waitForURL('**/pages-u/piger');
-    await expect.poll(() => pigeRows(page).then((r) => r.length)).toBe(2);
+    await settled(() => pigeRows(page).then((r) => r.length)).toBe(2);
     await context.close();
   });
 });

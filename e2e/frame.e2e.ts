@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startE2E, type DialogLog, type E2E } from './support/harness.js';
 import { appNavigate, signIn } from './support/flows.js';
+import { settled } from './support/settle.js';
 
 const PASSWORD = 'Secret-1234';
 
@@ -73,22 +74,19 @@ describe('the app frame', () => {
       const { page, context, dialogs } = await e2e.newPage({ width: 360, height: 740 });
       expect(await signIn(page, dialogs, h.login, PASSWORD)).toBe(`Connexion établie pour (M/Mme) ${h.nom}`);
       await page.waitForSelector('.label-bar');
-      expect(await pathOf(page)).toBe(h.area);
-      expect(await page.textContent('.title-bar .title')).toBe('ACCUEIL');
-      await expect.poll(() => page.locator('.title-bar a.title').count()).toBe(0);
-      expect(await page.textContent('.label-bar')).toBe(h.label);
-      const buttons = await page.$$eval('.menu a', (links) =>
-        links.map((a) => [a.querySelector('button')!.textContent, a.getAttribute('href')]),
-      );
-      expect(buttons).toEqual(h.buttons);
-      expect(await page.getAttribute('a.logout', 'href')).toBe('/auth');
-      expect(await page.getAttribute('a.logout img', 'src')).toBe('assets/off.png');
-      await expect.poll(() => page.title()).toBe('Accueil · Ketro');
+      await settled(() => pathOf(page)).toBe(h.area);
+      await settled(() => page.textContent('.title-bar .title')).toBe('ACCUEIL');
+      await settled(() => page.locator('.title-bar a.title').count()).toBe(0);
+      await settled(() => page.textContent('.label-bar')).toBe(h.label);
+      await settled(() => page.$$eval('.menu a', (links) => links.map((a) => [a.querySelector('button')!.textContent, a.getAttribute('href')]))).toEqual(h.buttons);
+      await settled(() => page.getAttribute('a.logout', 'href')).toBe('/auth');
+      await settled(() => page.getAttribute('a.logout img', 'src')).toBe('assets/off.png');
+      await settled(() => page.title()).toBe('Accueil · Ketro');
       // Buttons two by two, each tall enough to tap.
-      const boxes = await page.$$eval('.menu-button', (els) => els.map((e) => e.getBoundingClientRect().toJSON()));
-      for (const b of boxes) expect(b.height).toBeGreaterThanOrEqual(44);
-      expect(boxes[0].top).toBe(boxes[1].top);
-      expect(boxes[1].left).toBeGreaterThan(boxes[0].left);
+      const boxes = () => page.$$eval('.menu-button', (els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+      await settled(boxes, { message: 'the menu buttons, two by two and 44 px high' }).toSatisfy(
+        (bs: DOMRect[]) => bs.length === h.buttons.length && bs.every((b) => b.height >= 44) && bs[0]!.top === bs[1]!.top && bs[1]!.left > bs[0]!.left,
+      );
       const file = await screenshot(page, `home-${h.type}`);
       expect(file).toContain('home-');
       await context.close();
@@ -99,8 +97,8 @@ describe('the app frame', () => {
     const { page, context, dialogs } = await e2e.newPage();
     expect(await signIn(page, dialogs, 'a.Admin', 'wrong')).toBe("accès réfusé : cet utilsateur n'existe pas dans la base de données");
     expect(await signIn(page, dialogs, 'a.Personne', PASSWORD)).toBe("accès réfusé : cet utilsateur n'existe pas dans la base de données");
-    expect(await pathOf(page)).toBe('/auth');
-    expect(await page.inputValue('input[name=email]')).toBe('a.Personne');
+    await settled(() => pathOf(page)).toBe('/auth');
+    await settled(() => page.inputValue('input[name=email]')).toBe('a.Personne');
     await page.fill('input[name=password]', '');
     await page.click('button:has-text("Se connecter")');
     expect((await dialogs.waitFor(3))[2]).toBe('Les champs identifiants et mot de passe sont obligatoires!!!');
@@ -112,12 +110,21 @@ describe('the app frame', () => {
     await page.goto('/auth');
     await page.fill('input[name=email]', 'a.Autre');
     await page.fill('input[name=password]', PASSWORD);
+    // The login screen writes the user it found to the console, then decides in the same turn.
+    const logged = new Promise<void>((resolve) =>
+      page.on('console', async (m) => {
+        const first = (await m.args()[0]?.jsonValue().catch(() => null)) as { login?: string } | null;
+        if (first?.login === 'a.Autre') resolve();
+      }),
+    );
     const answered = page.waitForResponse((r) => r.url().endsWith('/api/session') && r.request().method() === 'POST');
     await page.click('button:has-text("Se connecter")');
     expect((await answered).status()).toBe(200);
-    await page.waitForTimeout(300);
+    await logged;
+    // The page runs this after that turn: an alert raised in it would hold this until answered.
+    await page.evaluate(() => undefined);
     expect(dialogs.messages).toEqual([]);
-    expect(await pathOf(page)).toBe('/auth');
+    await settled(() => pathOf(page)).toBe('/auth');
     await context.close();
   });
 
@@ -128,14 +135,14 @@ describe('the app frame', () => {
     expect((await page.request.get('/api/lieux')).status()).toBe(200);
     await page.click('a.logout');
     await page.waitForSelector('input[name=email]');
-    expect(await pathOf(page)).toBe('/auth');
-    expect(await page.textContent('.title-bar .title')).toBe('CONNEXION');
+    await settled(() => pathOf(page)).toBe('/auth');
+    await settled(() => page.textContent('.title-bar .title')).toBe('CONNEXION');
     for (const url of ['/pages-u', '/pages', '/pages-r', '/pages/regie']) {
       await appNavigate(page, url);
       await page.waitForFunction(() => location.pathname === '/auth');
     }
     // The server session ended too.
-    await expect.poll(async () => (await page.request.get('/api/lieux')).status()).toBe(401);
+    await settled(async () => (await page.request.get('/api/lieux')).status()).toBe(401);
     await context.close();
   });
 
@@ -145,8 +152,8 @@ describe('the app frame', () => {
     await page.waitForSelector('.label-bar');
     await appNavigate(page, '/pages/home');
     await page.waitForSelector('app-not-found');
-    expect(await page.textContent('app-not-found')).toBe('not-found works!');
-    expect(await pathOf(page)).toBe('/pages/home');
+    await settled(() => page.textContent('app-not-found')).toBe('not-found works!');
+    await settled(() => pathOf(page)).toBe('/pages/home');
 
     await signIn(page, dialogs, 'a.Operateur', PASSWORD);
     await page.waitForSelector('.label-bar');
@@ -161,11 +168,12 @@ describe('the app frame', () => {
     await page.waitForSelector('.label-bar');
     await page.click('button:has-text(" Gestion des campagnes ")');
     await page.waitForFunction(() => location.pathname === '/pages/regie');
-    await page.waitForTimeout(200);
-    expect(await pathOf(page)).toBe('/pages/regie');
+    // The list is on show: the guards have let the régie manager through.
+    await page.locator('a[title="Déclarer une campagne"]').waitFor();
+    await settled(() => pathOf(page)).toBe('/pages/regie');
     await appNavigate(page, '/pages-r/nowhere');
     await page.waitForSelector('.label-bar');
-    expect(await page.textContent('.label-bar')).toBe(' Responsable Régie ');
+    await settled(() => page.textContent('.label-bar')).toBe(' Responsable Régie ');
     await appNavigate(page, '/pages/users');
     await page.waitForFunction(() => location.pathname === '/auth');
     await context.close();
@@ -179,13 +187,13 @@ describe('the app frame', () => {
     await page.click('button:has-text("Travailler hors connexion")');
     await page.waitForSelector('.offline');
     await screenshot(page, 'login-offline');
-    expect(await page.textContent('.title-bar .title')).toBe('MODE OFFLINE');
-    await expect.poll(() => page.locator('input[name=email]').count()).toBe(0);
-    expect(await page.getAttribute('.offline a', 'href')).toBe('/auth/pige-offline');
-    expect(await page.textContent('.offline a button')).toBe(' Suivi support publicitaire ');
+    await settled(() => page.textContent('.title-bar .title')).toBe('MODE OFFLINE');
+    await settled(() => page.locator('input[name=email]').count()).toBe(0);
+    await settled(() => page.getAttribute('.offline a', 'href')).toBe('/auth/pige-offline');
+    await settled(() => page.textContent('.offline a button')).toBe(' Suivi support publicitaire ');
     await page.click('img[src="assets/offline.png"]');
     await page.waitForSelector('input[name=email]');
-    expect(await page.textContent('.title-bar .title')).toBe('CONNEXION');
+    await settled(() => page.textContent('.title-bar .title')).toBe('CONNEXION');
     await context.close();
   });
 });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startE2E, type E2E } from './support/harness.js';
 import { signInToHome } from './support/flows.js';
 import { CITY_PASSWORD, seedBigCity, type City } from './support/big-city.js';
+import { settled, settledValue } from './support/settle.js';
 
 const CAMPAIGNS = 3000;
 const PIGES = 2000;
@@ -44,25 +45,26 @@ describe('long lists in the browser', () => {
     await page.click('button:has-text("Gestion des campagnes")');
     await page.waitForURL('**/pages/campagnes');
     await page.waitForFunction((title) => document.querySelector('table.data tbody tr td:nth-child(3)')?.textContent?.trim() === title, city.firstTitle);
-    expect(await resultat(page)).toBe(String(CAMPAIGNS));
+    await settled(() => resultat(page)).toBe(String(CAMPAIGNS));
     // The first screenful is drawn, not the whole list.
-    const first = await drawnRows(page);
-    expect(first).toBeGreaterThan(10);
+    const first = await settledValue(() => drawnRows(page), (n) => n > 10, { message: 'the rows drawn' });
     expect(first).toBeLessThan(CAMPAIGNS / 10);
 
     expect(await scrollToEnd(page, CAMPAIGNS)).toBe(CAMPAIGNS);
     const last = page.locator('table.data tbody tr').last();
     await last.scrollIntoViewIfNeeded();
-    expect(await last.locator('td').nth(2).innerText()).toBe(city.lastTitle);
-    expect(await resultat(page)).toBe(String(CAMPAIGNS));
-    await screenshot(page, 'long-list-campaigns-end');
+    await settled(() => last.locator('td').nth(2).innerText()).toBe(city.lastTitle);
+    await settled(() => resultat(page)).toBe(String(CAMPAIGNS));
+    await screenshot(page, 'long-list-campaigns-end', { fullPage: false });
 
     // A filter counts over every row, drawn or not, and the list starts again from its top.
     await page.fill('#f-produit', 'Produit 3');
     await page.press('#f-produit', 'Tab');
     await page.waitForFunction((n) => document.querySelector('.field.result b')?.textContent?.trim() === n, String(CAMPAIGNS / 10));
-    expect(await drawnRows(page)).toBeLessThan(CAMPAIGNS / 10);
-    expect(await page.locator('table.data tbody tr td:nth-child(4)').allInnerTexts()).toEqual(Array(await drawnRows(page)).fill('Produit 3'));
+    // The rows drawn again from the top, all of the product.
+    await settled(() => page.locator('table.data tbody tr td:nth-child(4)').allInnerTexts()).toSatisfy(
+      (products: string[]) => products.length > 0 && products.length < CAMPAIGNS / 10 && products.every((p) => p === 'Produit 3'),
+    );
     expect(await scrollToEnd(page, CAMPAIGNS / 10)).toBe(CAMPAIGNS / 10);
   });
 
@@ -91,7 +93,7 @@ describe('long lists in the browser', () => {
     await page.click('button:has-text("Mes piges")');
     await page.waitForSelector('table.data tbody tr');
     await page.waitForFunction((n) => document.querySelector('.count')?.textContent?.trim() === `Resultat : ${n}`, PIGES);
-    expect(await drawnRows(page)).toBeLessThan(PIGES / 10);
+    await settled(() => drawnRows(page)).toBeLessThan(PIGES / 10);
     expect(await scrollToEnd(page, PIGES)).toBe(PIGES);
   });
 });

@@ -6,6 +6,7 @@ import { cacheState, stampedBuild, waitForKept } from './support/app-cache.js';
 
 const PASSWORD = 'Shell-2468';
 import { watchCsp } from './support/csp.js';
+import { settled } from './support/settle.js';
 
 describe('the app kept on the phone', () => {
   let e2e: E2E;
@@ -34,19 +35,19 @@ describe('the app kept on the phone', () => {
     // Signed in and idle, the phone keeps the rest, SQLite first.
     await signInToHome(page, dialogs, 'op', PASSWORD);
     await waitForKept(page, build.version, [...build.shell, ...build.rest]);
-    expect((await cacheState(page, build.version, [])).caches).toEqual([`ketro-${build.version}`]);
+    await settled(async () => (await cacheState(page, build.version, [])).caches).toEqual([`ketro-${build.version}`]);
     // Whole, the build answers the app's openings; a file opened in the tab is still that file.
     await page.goto('/robots.txt');
-    expect(await page.textContent('body')).toContain('Disallow: /');
+    await settled(() => page.textContent('body')).toContain('Disallow: /');
 
     // No server at all from here on: only what the phone kept can answer.
     await e2e.server.app.close();
     await page.goto('/auth');
-    expect(await page.textContent('.title-bar')).toContain('CONNEXION');
+    await settled(() => page.textContent('.title-bar')).toContain('CONNEXION');
     await page.click('button:has-text("Travailler hors connexion")');
     await page.click('.offline a button');
     await page.waitForFunction(() => location.pathname === '/auth/pige-offline');
-    expect(await page.textContent('.title-bar .title')).toBe('MODE OFFLINE');
+    await settled(() => page.textContent('.title-bar .title')).toBe('MODE OFFLINE');
     // An API request still goes to the network, never to a kept copy.
     const status = await page.evaluate(() => fetch('/api/regies').then((r) => r.status, () => 'unreachable'));
     expect(status).toBe('unreachable');

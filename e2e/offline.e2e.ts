@@ -5,6 +5,7 @@ import { APP_DIR, DialogLog, screenshot, startE2E, type E2E } from './support/ha
 import { answerQuestion as answer, shootPhoto as shoot, signInToHome } from './support/flows.js';
 import { keptPhotos, synchronise } from './support/offline.js';
 import { watchCsp } from './support/csp.js';
+import { settled, settledValue } from './support/settle.js';
 
 const PASSWORD = 'Offline-1357';
 const FACE_A = 11;
@@ -52,7 +53,7 @@ describe('offline snapshot and questionnaire in the browser', () => {
 
     // First synchronisation: nothing to send, three support-face rows downloaded.
     expect(await synchronise(page, dialogs)).toEqual(['Début de la synchronisation...', 'Nous avons envoye : 0 Pige(s) ', 'Fin de la synchronisation', 'Panneaux : 3']);
-    expect(console.some((m) => /offline snapshot kept in (opfs|indexeddb)/.test(m))).toBe(true);
+    await settled(() => console.some((m) => /offline snapshot kept in (opfs|indexeddb)/.test(m))).toBe(true);
     process.stdout.write(`[offline e2e] ${console.find((m) => m.startsWith('offline snapshot kept in'))}\n`);
 
     // Without network the synchronisation refuses at once.
@@ -67,11 +68,11 @@ describe('offline snapshot and questionnaire in the browser', () => {
     await page.waitForFunction(() => location.pathname === '/auth/pige-offline');
     await page.waitForFunction(() => Array.from(document.images).every((i) => i.complete && i.naturalWidth > 0));
     await context.setOffline(true);
-    expect(await page.textContent('.title-bar .title')).toBe('MODE OFFLINE');
-    await expect.poll(() => page.locator('.title-bar a.logout').count()).toBe(0);
+    await settled(() => page.textContent('.title-bar .title')).toBe('MODE OFFLINE');
+    await settled(() => page.locator('.title-bar a.logout').count()).toBe(0);
     await page.waitForSelector('datalist#codes_offline option[value="MUR7"]', { state: 'attached' });
     // A billboard is offered once per face.
-    await expect.poll(() => page.$$eval('datalist#codes_offline option', (os) => os.map((o) => (o as HTMLOptionElement).value))).toEqual(['AB12', 'AB12', 'MUR7']);
+    await settled(() => page.$$eval('datalist#codes_offline option', (os) => os.map((o) => (o as HTMLOptionElement).value))).toEqual(['AB12', 'AB12', 'MUR7']);
     await screenshot(page, 'offline-search');
 
     await page.fill('#code_panneau', 'ZZ99');
@@ -91,7 +92,7 @@ describe('offline snapshot and questionnaire in the browser', () => {
     ];
     for (const [question, box] of identity) {
       await page.waitForSelector(`p.question:text-is("${question}")`);
-      expect((await page.textContent('.expected'))!.replace(/\s+/g, ' ').trim()).toBe(box);
+      await settled(async () => (await page.textContent('.expected'))?.replace(/\s+/g, ' ').trim()).toBe(box);
       if (question.includes('QUARTIER')) await screenshot(page, 'offline-support-question');
       await answer(page, question, 'OUI');
     }
@@ -132,15 +133,14 @@ describe('offline snapshot and questionnaire in the browser', () => {
     await dialogs.waitFor(seen + 1);
     expect(dialogs.messages[seen]).toBe('Prise de photo pour la face : B');
     await shoot(page);
-    await expect.poll(() => dialogs.messages.includes("Prise de photo de l'environnement face : B")).toBe(true);
+    await settled(() => dialogs.messages.includes("Prise de photo de l'environnement face : B")).toBe(true);
     await shoot(page);
-    await expect.poll(() => dialogs.messages.includes('Fin de realisation de la pige pour ce panneau')).toBe(true);
+    await settled(() => dialogs.messages.includes('Fin de realisation de la pige pour ce panneau')).toBe(true);
     // Back at the search step, ready for the next billboard.
     await page.waitForSelector('#code_panneau');
-    expect(await page.inputValue('#code_panneau')).toBe('');
+    await settled(() => page.inputValue('#code_panneau')).toBe('');
     await screenshot(page, 'offline-done');
-    const photos = await keptPhotos(page);
-    expect(photos).toHaveLength(4);
+    const photos = await settledValue(() => keptPhotos(page), (kept) => kept.length === 4, { message: 'the photos kept on the phone' });
     for (const key of photos) expect(key).toMatch(/^files\/(e|11|1)\d{13}\.jpg$/);
     expect(await e2e.server.db.query('SELECT 1 FROM piges')).toMatchObject({ rows: [] });
 
@@ -153,12 +153,17 @@ describe('offline snapshot and questionnaire in the browser', () => {
     await signInToHome(next, nextDialogs, 'o.sow', PASSWORD);
     expect(await synchronise(next, nextDialogs)).toEqual(['Début de la synchronisation...', 'Nous avons envoye : 2 Pige(s) ', 'Fin de la synchronisation', 'Panneaux : 3']);
 
-    const piges = (
-      await e2e.server.db.query<any>(
+    const piges = await settledValue(
+      async () =>
+        (
+          await e2e.server.db.query<any>(
         `SELECT fk_face_id, fk_user_id, exist_voilage, qualite_voilage, matches_annonceur, matches_produit, matches_titre, matches_nom_campagne,
                 etat_support, image_face, image_environnement, etat FROM piges ORDER BY fk_face_id`,
-      )
-    ).rows;
+          )
+        ).rows,
+      (rows) => rows.length === 2,
+      { message: 'the piges stored' },
+    );
     expect(piges.map((p) => [p.fk_face_id, p.fk_user_id, p.exist_voilage, p.qualite_voilage, p.matches_annonceur, p.matches_produit, p.matches_titre, p.matches_nom_campagne, p.etat_support, p.etat])).toEqual([
       [FACE_A, operatorId, 2, 2, 1, 2, 1, 1, 3, 1],
       [FACE_B, operatorId, 1, 1, 3, 3, 3, 3, 3, 1],
@@ -167,9 +172,9 @@ describe('offline snapshot and questionnaire in the browser', () => {
     expect(piges[0].image_face).toMatch(new RegExp(`^${FACE_A}\\d{13}\\.jpg$`));
     expect(piges[1].image_face).toMatch(/^1\d{13}\.jpg$/);
     expect(photos).toEqual([...piges.flatMap((p) => [`files/${p.image_face}`, `files/${p.image_environnement}`])].sort());
-    expect([...e2e.server.photos.files.keys()].sort()).toEqual(photos.map((p) => p.slice('files/'.length)));
+    await settled(() => [...e2e.server.photos.files.keys()].sort()).toEqual(photos.map((p) => p.slice('files/'.length)));
     for (const bytes of e2e.server.photos.files.values()) expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
-    expect(await keptPhotos(next)).toEqual([]);
+    await settled(() => keptPhotos(next)).toEqual([]);
 
     // Nothing is left to send.
     expect(await synchronise(next, nextDialogs)).toContain('Nous avons envoye : 0 Pige(s) ');

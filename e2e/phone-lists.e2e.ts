@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startE2E, type E2E } from './support/harness.js';
 import { openInApp as open, signInToHome } from './support/flows.js';
+import { settled } from './support/settle.js';
 
 const PASSWORD = 'Listes-2468';
 const WIDTH = 360;
@@ -95,10 +96,10 @@ describe('lists on a phone', () => {
     await signInToHome(page, dialogs, login, PASSWORD);
     for (const path of paths) {
       await open(page, path);
-      await expect.poll(() => page.locator('table.data tbody tr').count(), { message: `${path} shows no rows` }).toBeGreaterThan(0);
-      await expect.poll(() => page.locator('table.data tbody tr :is(button, a)').count(), { message: `${path} has no row action` }).toBeGreaterThan(0);
-      expect(await unreachable(page, WIDTH), path).toEqual([]);
-      expect(await page.evaluate(() => document.documentElement.scrollWidth), `${path} is wider than the phone`).toBeLessThanOrEqual(WIDTH);
+      await settled(() => page.locator('table.data tbody tr').count(), { message: `${path} shows no rows` }).toBeGreaterThan(0);
+      await settled(() => page.locator('table.data tbody tr :is(button, a)').count(), { message: `${path} has no row action` }).toBeGreaterThan(0);
+      await settled(() => unreachable(page, WIDTH), { message: path }).toEqual([]);
+      await settled(() => page.evaluate(() => document.documentElement.scrollWidth), { message: `${path} is wider than the phone` }).toBeLessThanOrEqual(WIDTH);
       await screenshot(page, `phone-list${path.replaceAll('/', '-')}`);
     }
     await context.close();
@@ -108,7 +109,8 @@ describe('lists on a phone', () => {
     const { page, context, dialogs } = await e2e.newPage({ width: WIDTH, height: 740 });
     await signInToHome(page, dialogs, 'adm', PASSWORD);
     await open(page, '/pages/panneaux');
-    const cut = await page.$$eval('#f-status, #f-type', (selects) =>
+    await page.locator('#f-type option').last().waitFor({ state: 'attached' });
+    const cut = () => page.$$eval('#f-status, #f-type', (selects) =>
       selects.flatMap((s) => {
         const select = s as HTMLSelectElement;
         const style = getComputedStyle(select);
@@ -119,7 +121,7 @@ describe('lists on a phone', () => {
         return Array.from(select.options).filter((o) => g.measureText(o.text).width > room).map((o) => `${select.id}: "${o.text}"`);
       }),
     );
-    expect(cut).toEqual([]);
+    await settled(cut).toEqual([]);
     await context.close();
   });
 });

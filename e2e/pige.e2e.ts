@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DialogLog, screenshot, startE2E, type E2E } from './support/harness.js';
 import { answerQuestion as answer, shootPhoto as shoot, signInToHome } from './support/flows.js';
 import { watchCsp } from './support/csp.js';
+import { IDENTITY_QUESTIONS } from './support/offline.js';
+import { settled, settledValue } from './support/settle.js';
 
 const PASSWORD = 'Piges-2468';
 const FACE_A = 11;
@@ -77,7 +79,7 @@ describe('pige questionnaire in the browser', () => {
     const violations = await watchCsp(page);
     await signInToHome(page, dialogs, 'a.diallo', PASSWORD);
     await openQuestionnaire(page);
-    expect(await page.textContent('.title-bar .title')).toBe('SUIVI SUPPORT PUBLICITAIRE');
+    await settled(() => page.textContent('.title-bar .title')).toBe('SUIVI SUPPORT PUBLICITAIRE');
     await screenshot(page, 'pige-search');
 
     // A code that matches no support keeps the search step.
@@ -99,12 +101,12 @@ describe('pige questionnaire in the browser', () => {
     ];
     for (const [question, box] of identity) {
       await page.waitForSelector(`p.question:text-is("${question}")`);
-      expect((await page.textContent('.expected'))!.replace(/\s+/g, ' ').trim()).toBe(box);
+      await settled(async () => (await page.textContent('.expected'))?.replace(/\s+/g, ' ').trim()).toBe(box);
       if (question.includes('SUPERFICIE')) await screenshot(page, 'pige-support-question');
       await answer(page, question, 'OUI');
     }
     await page.waitForSelector(`p.question:text-is("QUEL EST L'ETAT DU SUPPORT ?")`);
-    await expect.poll(() => page.locator('.expected').count()).toBe(0);
+    await settled(() => page.locator('.expected').count()).toBe(0);
     await answer(page, "QUEL EST L'ETAT DU SUPPORT ?", 'MAUVAIS');
     expect((await dialogs.waitFor(3))[2]).toBe('Vous passez maintenant aux faces. Voulez vous continuer ?');
 
@@ -137,10 +139,10 @@ describe('pige questionnaire in the browser', () => {
     await dialogs.waitFor(6);
     expect(dialogs.messages[5]).toBe('Prise de photo pour la face : B');
     await shoot(page);
-    await expect.poll(() => dialogs.messages.includes("Prise de photo de l'environnement face : B")).toBe(true);
+    await settled(() => dialogs.messages.includes("Prise de photo de l'environnement face : B")).toBe(true);
     await shoot(page);
     // Both piges were taken by the server: the inspection ends on the home menu.
-    await expect.poll(() => dialogs.messages.includes('Fin de realisation de la pige pour ce panneau')).toBe(true);
+    await settled(() => dialogs.messages.includes('Fin de realisation de la pige pour ce panneau')).toBe(true);
     // The closing text follows the last surroundings announcement.
     expect(dialogs.messages.slice(-3)).toEqual([
       'Prise de photo pour la face : B',
@@ -151,12 +153,17 @@ describe('pige questionnaire in the browser', () => {
     await page.waitForSelector('.label-bar');
     await screenshot(page, 'pige-done');
 
-    const piges = (
-      await e2e.server.db.query<any>(
-        `SELECT fk_face_id, fk_user_id, matches_annonceur, matches_produit, matches_titre, matches_nom_campagne, exist_voilage,
-                qualite_voilage, etat_support, image_face, image_environnement, etat FROM piges ORDER BY fk_face_id`,
-      )
-    ).rows;
+    const piges = await settledValue(
+      async () =>
+        (
+          await e2e.server.db.query<any>(
+            `SELECT fk_face_id, fk_user_id, matches_annonceur, matches_produit, matches_titre, matches_nom_campagne, exist_voilage,
+                    qualite_voilage, etat_support, image_face, image_environnement, etat FROM piges ORDER BY fk_face_id`,
+          )
+        ).rows,
+      (rows) => rows.length === 2,
+      { message: 'the piges stored' },
+    );
     expect(piges.map((p) => [p.fk_face_id, p.exist_voilage, p.qualite_voilage, p.matches_annonceur, p.matches_produit, p.matches_titre, p.matches_nom_campagne, p.etat_support, p.etat])).toEqual([
       [FACE_A, 2, 1, 1, 1, 2, 2, 2, 1],
       [FACE_B, 1, 2, 3, 3, 3, 3, 2, 1],
@@ -166,7 +173,7 @@ describe('pige questionnaire in the browser', () => {
     expect(piges[1].image_face).toMatch(new RegExp(`^${FACE_B}\\d{13}\\.jpg$`));
     expect(piges[0].image_environnement).toBe(`e${piges[0].image_face.slice(String(FACE_A).length)}`);
     expect(piges[1].image_environnement).toBe(`e${piges[1].image_face.slice(String(FACE_B).length)}`);
-    await expect.poll(() => e2e.server.photos.files.size).toBe(4);
+    await settled(() => e2e.server.photos.files.size).toBe(4);
     expect([...e2e.server.photos.files.keys()].sort()).toEqual([...names].sort());
     for (const bytes of e2e.server.photos.files.values()) expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
 
@@ -203,7 +210,7 @@ describe('pige questionnaire in the browser', () => {
     await openQuestionnaire(page);
     await page.fill('#code_panneau', 'MUR7');
     await page.click('button:text-is("Valider")');
-    for (let k = 0; k < 7; k++) await page.click('.answers button:text-is("OUI")');
+    for (const question of IDENTITY_QUESTIONS) await answer(page, question, 'OUI');
     await answer(page, "QUEL EST L'ETAT DU SUPPORT ?", 'BON');
     await page.waitForSelector('h2.step-title:has-text("FACE A ( Est )")');
     await answer(page, 'LA FACE EST ELLE VOILEE ?', 'N.A');
@@ -215,14 +222,18 @@ describe('pige questionnaire in the browser', () => {
     await page.waitForSelector('.ketro-camera-pick');
     await screenshot(page, 'pige-camera-file');
     await page.setInputFiles('.ketro-camera-file', { name: 'photo.png', mimeType: 'image/png', buffer: PNG });
-    await expect.poll(() => dialogs.messages.includes("Prise de photo de l'environnement face : A")).toBe(true);
+    await settled(() => dialogs.messages.includes("Prise de photo de l'environnement face : A")).toBe(true);
     await page.click('.ketro-camera-cancel');
     await page.waitForFunction(() => location.pathname === '/pages-u');
     await page.waitForSelector('.ketro-camera', { state: 'detached' });
 
-    const [row] = (await e2e.server.db.query<any>('SELECT image_face, image_environnement, exist_voilage, qualite_voilage FROM piges WHERE fk_face_id = $1', [FACE_WALL])).rows;
+    const [row] = await settledValue(
+      async () => (await e2e.server.db.query<any>('SELECT image_face, image_environnement, exist_voilage, qualite_voilage FROM piges WHERE fk_face_id = $1', [FACE_WALL])).rows,
+      (rows) => rows.length === 1,
+      { message: 'the pige of the wall' },
+    );
     expect(row).toMatchObject({ exist_voilage: 3, qualite_voilage: 2 });
-    await expect.poll(() => e2e.server.photos.files.size).toBe(before + 1);
+    await settled(() => e2e.server.photos.files.size).toBe(before + 1);
     const stored = e2e.server.photos.files.get(row.image_face)!;
     expect([...stored.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     // The pige still names the surroundings photo that was never taken.

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startE2E, type E2E } from './support/harness.js';
 import { appNavigate, captionedJpeg, signInToHome } from './support/flows.js';
+import { settled } from './support/settle.js';
 
 const PASSWORD = 'Piges-2468';
 const FACE_A = 11;
@@ -75,18 +76,18 @@ describe('pige review in the browser', () => {
     await signInToHome(page, dialogs, 'chef', PASSWORD);
     await page.click('button:has-text(" Suivi des piges ")');
     await page.waitForSelector('tr.pige-row');
-    expect(await rows(page)).toEqual([
+    await settled(() => rows(page)).toEqual([
       ['B', 'DIALLO', 'En cours ...'],
       ['A', 'DIALLO', 'En cours ...'],
       ['A', 'KONE', 'En cours ...'],
     ]);
-    expect(await page.locator('.count').innerText()).toBe('Resultat : 3');
+    await settled(() => page.locator('.count').innerText()).toBe('Resultat : 3');
     // French, at the city's offset, whatever the browser's zone.
-    expect(await page.locator('tr.pige-row').first().locator('td').nth(7).innerText()).toBe('5 mars 2026, 10:00:00');
+    await settled(() => page.locator('tr.pige-row').first().locator('td').nth(7).innerText()).toBe('5 mars 2026, 10:00:00');
     await screenshot(page, 'piges-list');
 
     await page.selectOption('#f-auteur', { label: ' DIALLO' });
-    await expect.poll(() => rows(page)).toEqual([
+    await settled(() => rows(page)).toEqual([
       ['B', 'DIALLO', 'En cours ...'],
       ['A', 'DIALLO', 'En cours ...'],
     ]);
@@ -95,9 +96,9 @@ describe('pige review in the browser', () => {
     // The most recent: face B.
     await page.locator('tr.pige-row').first().locator('button.detail').click();
     await page.waitForSelector('.face-photo');
-    expect(await etatShown(page)).toBe('En cours ...');
-    expect(await page.locator('.face-item').innerText()).toBe('Face : B: Sud (1)');
-    expect(await page.locator('.face-photo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(320);
+    await settled(() => etatShown(page)).toBe('En cours ...');
+    await settled(() => page.locator('.face-item').innerText()).toBe('Face : B: Sud (1)');
+    await settled(() => page.locator('.face-photo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(320);
     await screenshot(page, 'pige-detail');
 
     await page.click('button.valider');
@@ -106,7 +107,7 @@ describe('pige review in the browser', () => {
     // On to the next pige waiting, stored one microsecond earlier: face A, with its booking.
     await page.waitForSelector('.face-item:has-text("Face : A: Nord (2)")');
     await page.waitForSelector('.rec-row:has-text("(Boissons SA)")');
-    expect(await etatShown(page)).toBe('En cours ...');
+    await settled(() => etatShown(page)).toBe('En cours ...');
     await screenshot(page, 'pige-detail-next');
 
     await page.click('button.rejeter');
@@ -114,10 +115,9 @@ describe('pige review in the browser', () => {
     expect(dialogs.messages[2]).toBe('Voulez-vous rejeter cette pige? ');
     // The next one waiting is KONE's, whose photos are missing.
     await page.waitForSelector('.rec-row:has-text("KONE Binta")');
-    await expect.poll(() => page.locator('.face-photo').getAttribute('src')).toBe('assets/erreur_pannea_image.jpg');
+    await settled(() => page.locator('.face-photo').getAttribute('src')).toBe('assets/erreur_pannea_image.jpg');
 
-    const stored = await e2e.server.db.query<{ fk_face_id: number; etat: number }>('SELECT fk_face_id, etat FROM piges ORDER BY date DESC');
-    expect(stored.rows.map((r) => [r.fk_face_id, r.etat])).toEqual([
+    await settled(async () => (await e2e.server.db.query<{ fk_face_id: number; etat: number }>('SELECT fk_face_id, etat FROM piges ORDER BY date DESC')).rows.map((r) => [r.fk_face_id, r.etat])).toEqual([
       [FACE_B, 2],
       [FACE_A, 3],
       [FACE_A, 1],
@@ -125,26 +125,28 @@ describe('pige review in the browser', () => {
 
     await page.click('a[title="Retour"]');
     await page.waitForSelector('tr.pige-row');
-    await expect.poll(() => rows(page)).toEqual([
+    await settled(() => rows(page)).toEqual([
       ['B', 'DIALLO', 'Validée'],
       ['A', 'DIALLO', 'Rejetée'],
       ['A', 'KONE', 'En cours ...'],
     ]);
     // The screens' green and red, dark enough to read.
-    expect(await rowColors(page)).toEqual(['rgb(30, 125, 69)', 'rgb(192, 57, 43)', '']);
+    await settled(() => rowColors(page)).toEqual(['rgb(30, 125, 69)', 'rgb(192, 57, 43)', '']);
     await page.selectOption('#f-etat_pige', '3');
-    await expect.poll(() => rows(page)).toEqual([['A', 'DIALLO', 'Rejetée']]);
+    await settled(() => rows(page)).toEqual([['A', 'DIALLO', 'Rejetée']]);
     await screenshot(page, 'piges-list-after');
     // Reset empties the controls and brings every pige back.
     await page.click('button:text-is("Reset")');
-    await expect.poll(() => rows(page).then((r) => r.length)).toBe(3);
-    expect(await page.locator('#f-etat_pige').inputValue()).toBe('');
-    expect(await page.locator('label[for=f-etat_pige]').textContent()).toBe(' Etat pige ');
+    await settled(() => rows(page).then((r) => r.length)).toBe(3);
+    await settled(() => page.locator('#f-etat_pige').inputValue()).toBe('');
+    await settled(() => page.locator('label[for=f-etat_pige]').textContent()).toBe(' Etat pige ');
     expect(dialogs.messages).toHaveLength(3);
     await context.close();
   });
 
   it("an operator reads the operator's own pige without actions, and nothing of another operator's", async () => {
+    // DIALLO's pige of face B is validated (as the first test leaves it), even when run alone.
+    await e2e.server.db.query('UPDATE piges SET etat = 2 WHERE fk_face_id = $1', [FACE_B]);
     const { page, context, dialogs } = await e2e.newPage({ width: 360, height: 740 });
     await signInToHome(page, dialogs, 'a.diallo', PASSWORD);
     const ids = await e2e.server.db.query<{ login: string; id_u: number }>('SELECT login, id_u FROM users');
@@ -155,20 +157,26 @@ describe('pige review in the browser', () => {
 
     await open(FACE_B, 'a.diallo', PIGES[0]!.at);
     await page.waitForSelector('.face-photo');
-    expect(await page.locator('.title-bar .title').innerText()).toBe('MES PIGES');
-    expect(await page.locator('.face-item').innerText()).toBe('Face : B');
-    expect(await etatShown(page)).toBe(' Validée ');
-    await expect.poll(() => page.locator('button').count()).toBe(0);
-    expect(await page.locator('a[title="Retour"]').getAttribute('href')).toBe('/pages-u/piger');
+    await settled(() => page.locator('.title-bar .title').innerText()).toBe('MES PIGES');
+    await settled(() => page.locator('.face-item').innerText()).toBe('Face : B');
+    await settled(() => etatShown(page)).toBe(' Validée ');
+    await settled(() => page.locator('button').count()).toBe(0);
+    await settled(() => page.locator('a[title="Retour"]').getAttribute('href')).toBe('/pages-u/piger');
     await screenshot(page, 'pige-detail-operator');
 
+    // The screen has had its answers about KONE's pige and KONE, and drawn them: nothing of them shows.
+    const kone = id('b.kone');
+    const answered = [`/api/piges/${FACE_A}/${kone}/`, `/api/users/${kone}`].map((path) =>
+      page.waitForResponse((r) => new URL(r.url()).pathname.startsWith(path)).then((r) => r.finished()),
+    );
     await open(FACE_A, 'b.kone', PIGES[2]!.at);
     await page.waitForSelector('.face-item:has-text("Face : A")');
-    await page.waitForTimeout(300);
+    await Promise.all(answered);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
     expect(await etatShown(page)).toBe('');
     // Not even the other operator's name.
     expect(await page.locator('app-root').innerText()).not.toContain('KONE');
-    await expect.poll(() => page.locator('.face-photo').count()).toBe(0);
+    await settled(() => page.locator('.face-photo').count()).toBe(0);
     await context.close();
   });
 
@@ -188,14 +196,14 @@ describe('pige review in the browser', () => {
     await page.click('button[title="Suivant"]');
     await dialogs.waitFor(2);
     expect(dialogs.messages[1]).toBe('Cette pige est la plus ancienne ');
-    expect(await page.locator('.rec-row:has-text("KONE Binta")').count()).toBe(1);
+    await settled(() => page.locator('.rec-row:has-text("KONE Binta")').count()).toBe(1);
 
     await page.click('button.valider');
     await dialogs.waitFor(4);
     expect(dialogs.messages.slice(2)).toEqual([' Voulez-vous valider cette pige? ', 'Aucune pige en cour pour le moment ']);
     await page.waitForSelector('tr.pige-row');
-    expect(new URL(page.url()).pathname).toBe('/pages/piges');
-    await expect.poll(() => rows(page)).toEqual([
+    await settled(() => new URL(page.url()).pathname).toBe('/pages/piges');
+    await settled(() => rows(page)).toEqual([
       ['B', 'DIALLO', 'Validée'],
       ['A', 'DIALLO', 'Rejetée'],
       ['A', 'KONE', 'Validée'],

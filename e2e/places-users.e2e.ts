@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startE2E, type E2E } from './support/harness.js';
 import { nextDialog, signIn, signInToHome } from './support/flows.js';
+import { settled } from './support/settle.js';
 
 const PASSWORD = 'Chef-2468';
 
@@ -37,44 +38,40 @@ describe('places and users administration in the browser', () => {
     await signInToHome(page, dialogs, 'chef', PASSWORD);
     await page.click('button:has-text(" Gestion des lieux ")');
     await page.waitForSelector('tr.place-row');
-    expect(await page.locator('h2.subtitle').innerText()).toBe("Liste d'arrondissements");
-    expect(await cells(page, 'tr.place-row')).toEqual([['1', 'Centre 3', 'Quartiers']]);
+    await settled(() => page.locator('h2.subtitle').innerText()).toBe("Liste d'arrondissements");
+    await settled(() => cells(page, 'tr.place-row')).toEqual([['1', 'Centre 3', 'Quartiers']]);
 
     await page.click('button.add');
     await page.waitForURL('**/pages/places/add');
-    expect(await page.getAttribute('#place-nom', 'placeholder')).toBe('ex :Yaounde 1');
+    await settled(() => page.getAttribute('#place-nom', 'placeholder')).toBe('ex :Yaounde 1');
     let dialog = nextDialog(dialogs);
     await saveName(page, 'Yaounde');
     expect(await dialog).toMatch(/^Le format de l'Arrondissement entré est incorrect/);
-    expect(await page.inputValue('#place-nom')).toBe('Yaounde');
+    await settled(() => page.inputValue('#place-nom')).toBe('Yaounde');
     await saveName(page, 'Yaounde 1');
     await page.waitForURL(/\/pages\/places$/);
-    await page.waitForSelector('tr.place-row:nth-child(2)');
-    expect(await cells(page, 'tr.place-row')).toEqual([
+    await settled(() => cells(page, 'tr.place-row')).toEqual([
       ['1', 'Centre 3', 'Quartiers'],
       ['2', 'Yaounde 1', 'Quartiers'],
     ]);
-    expect((await e2e.server.db.query(`SELECT id_a FROM arrondissements WHERE nom = 'Yaounde 1'`)).rows).toEqual([{ id_a: 4 }]);
+    await settled(async () => (await e2e.server.db.query(`SELECT id_a FROM arrondissements WHERE nom = 'Yaounde 1'`)).rows).toEqual([{ id_a: 4 }]);
     await screenshot(page, 'places-arrondissements');
 
     await page.locator('tr.place-row', { hasText: 'Yaounde 1' }).locator('button.below').click();
     await page.waitForURL('**/pages/places/list-quartier/4');
-    await page.waitForSelector('h2.subtitle:has-text("Yaounde 1")');
-    expect(await page.locator('h2.subtitle').innerText()).toBe('Liste des quartiers ( Yaounde 1)');
+    await settled(() => page.locator('h2.subtitle').innerText()).toBe('Liste des quartiers ( Yaounde 1)');
     await page.click('button.add');
     await page.waitForURL('**/pages/places/add-quartier/4');
     await saveName(page, 'Ekounou');
     await page.waitForURL('**/pages/places/list-quartier/4');
-    await page.waitForSelector('tr.place-row');
-    expect(await cells(page, 'tr.place-row')).toEqual([['1', 'Ekounou', 'Lieux-dit']]);
+    await settled(() => cells(page, 'tr.place-row')).toEqual([['1', 'Ekounou', 'Lieux-dit']]);
 
     await page.click('button.below');
     await page.waitForURL(/list-lieu-dit\/\d+$/);
     await page.waitForSelector('h2.subtitle:has-text("Ekounou")');
     await page.click('button.add');
     await saveName(page, 'Ekounou-palais');
-    await page.waitForSelector('tr.place-row');
-    expect(await cells(page, 'tr.place-row')).toEqual([['1', 'Ekounou-palais', '']]);
+    await settled(() => cells(page, 'tr.place-row')).toEqual([['1', 'Ekounou-palais', '']]);
     await screenshot(page, 'places-lieux-dits');
 
     await page.click('tr.place-row button.edit');
@@ -95,7 +92,7 @@ describe('places and users administration in the browser', () => {
     await page.click('tr.place-row button.delete');
     await dialog;
     await page.waitForSelector('tr.place-row', { state: 'detached' });
-    expect((await e2e.server.db.query(`SELECT count(*)::int AS n FROM lieux`)).rows).toEqual([{ n: 0 }]);
+    await settled(async () => (await e2e.server.db.query(`SELECT count(*)::int AS n FROM lieux`)).rows).toEqual([{ n: 0 }]);
 
     // Back up to the quartiers of the lieu-dit's arrondissement.
     await page.click('a[title="Retour"]');
@@ -109,25 +106,26 @@ describe('places and users administration in the browser', () => {
     await page.click('button:has-text(" Gestion des utilisateurs ")');
     await page.waitForSelector('tr.user-row');
     // The other administrator's row offers no action; the signed-in one's does.
-    await expect.poll(() => page.locator('tr.user-row', { hasText: 'CHEF' }).locator('button').count()).toBe(2);
-    await expect.poll(() => page.locator('tr.user-row', { hasText: 'AUTRE' }).locator('button').count()).toBe(0);
+    await settled(() => page.locator('tr.user-row', { hasText: 'CHEF' }).locator('button').count()).toBe(2);
+    await settled(() => page.locator('tr.user-row', { hasText: 'AUTRE' }).locator('button').count()).toBe(0);
 
     await page.click('a.add');
     await page.waitForURL('**/pages/users/add');
-    expect(await page.isVisible('#u-regie')).toBe(false);
+    // The régie field shows only for a régie manager: wait for the form to take its first state.
+    await page.locator('#u-type').waitFor();
+    await settled(() => page.isVisible('#u-regie')).toBe(false);
     await page.fill('#u-nom', 'Mbarga');
     await page.fill('#u-prenom', 'Paul');
     await page.fill('#u-cni', '123456');
     await page.fill('#u-phone', '699000000');
     await page.fill('#u-email', 'paul@alpha.cm');
     await page.selectOption('#u-type', '2');
-    expect(await page.isVisible('#u-regie')).toBe(true);
-    expect(await page.inputValue('#u-regie')).toBe(String(regie));
+    await settled(() => page.isVisible('#u-regie')).toBe(true);
+    await settled(() => page.inputValue('#u-regie')).toBe(String(regie));
     await screenshot(page, 'users-add');
     await page.click('button:has-text("Enregistrer")');
     await page.waitForURL(/\/pages\/users$/);
-    await page.waitForSelector('tr.user-row:has-text("Mbarga")');
-    expect(await cells(page, 'tr.user-row:has-text("Mbarga")')).toEqual([['3', 'Mbarga', 'Paul', '123456', '699000000', 'paul@alpha.cm', 'Responsable de régie', '']]);
+    await settled(() => cells(page, 'tr.user-row:has-text("Mbarga")')).toEqual([['3', 'Mbarga', 'Paul', '123456', '699000000', 'paul@alpha.cm', 'Responsable de régie', '']]);
     await screenshot(page, 'users-list');
 
     // A namesake would get the same login: the administrator is told, nothing is created.
@@ -137,7 +135,7 @@ describe('places and users administration in the browser', () => {
     const refusal = nextDialog(dialogs);
     await page.click('button:has-text("Enregistrer")');
     expect(await refusal).toMatch(/^Le login a\.Mbarga est déjà celui d'un autre utilisateur/);
-    expect((await e2e.server.db.query(`SELECT count(*)::int AS n FROM users WHERE numero_cni = '654321'`)).rows).toEqual([{ n: 0 }]);
+    await settled(async () => (await e2e.server.db.query(`SELECT count(*)::int AS n FROM users WHERE numero_cni = '654321'`)).rows).toEqual([{ n: 0 }]);
 
     const manager = await e2e.newPage();
     expect(await signIn(manager.page, manager.dialogs, 'a.Mbarga', 'Mbarga-2468')).not.toBe('');
@@ -149,13 +147,13 @@ describe('places and users administration in the browser', () => {
     await page.locator('tr.user-row', { hasText: 'Mbarga' }).locator('button.edit').click();
     await page.waitForURL('**/pages/users/update/3');
     await page.waitForFunction(() => (document.querySelector('#u-login') as HTMLInputElement | null)?.value === 'a.Mbarga');
-    expect(await page.inputValue('#u-password')).toBe('');
-    expect(await page.getAttribute('#u-cni', 'readonly')).not.toBeNull();
+    await settled(() => page.inputValue('#u-password')).toBe('');
+    await settled(() => page.getAttribute('#u-cni', 'readonly')).not.toBeNull();
     await screenshot(page, 'users-update');
     await page.fill('#u-password', 'Nouveau-1');
     await page.click('button:has-text("Enregistrer")');
     await page.waitForURL(/\/pages\/users$/);
-    expect((await e2e.server.db.query(`SELECT type, fk_regie_id FROM users WHERE id_u = 3`)).rows).toEqual([{ type: 2, fk_regie_id: regie }]);
+    await settled(async () => (await e2e.server.db.query(`SELECT type, fk_regie_id FROM users WHERE id_u = 3`)).rows).toEqual([{ type: 2, fk_regie_id: regie }]);
 
     const again = await e2e.newPage();
     await signIn(again.page, again.dialogs, 'a.Mbarga', 'Nouveau-1');

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startE2E, type DialogLog, type E2E } from './support/harness.js';
 import { captionedJpeg, cellsBeyond, nextDialog } from './support/flows.js';
+import { settled } from './support/settle.js';
 
 const PASSWORD = 'Regie-2468';
 const IMEI_1 = 'ALP/DF/012M/01/001';
@@ -87,11 +88,11 @@ describe('régie campaigns in the browser', () => {
     await page.waitForSelector('.label-bar');
     await page.click('text=Gestion des campagnes');
     await page.waitForURL('**/pages/regie');
-    await expect.poll(() => page.locator('table.data tbody tr').count()).toBe(2);
-    expect(await page.locator('h2.subtitle').innerText()).toBe('Liste des campagnes (Alpha Affichage)');
+    await settled(() => page.locator('table.data tbody tr').count()).toBe(2);
+    await settled(() => page.locator('h2.subtitle').innerText()).toBe('Liste des campagnes (Alpha Affichage)');
     // The campaign that ended last month is pink.
-    expect(await page.locator('tr.row-pink').innerText()).toContain('Lampes');
-    expect(await page.locator('tr.row-pink').evaluate((tr) => getComputedStyle(tr).backgroundColor)).toBe('rgb(249, 214, 224)');
+    await settled(() => page.locator('tr.row-pink').innerText()).toContain('Lampes');
+    await settled(() => page.locator('tr.row-pink').evaluate((tr) => getComputedStyle(tr).backgroundColor)).toBe('rgb(249, 214, 224)');
     await screenshot(page, 'regie-liste');
 
     // The campaign step.
@@ -100,7 +101,7 @@ describe('régie campaigns in the browser', () => {
     await page.fill('#nom', 'Fête de la musique');
     await page.fill('#produit', "Bière d'or");
     await page.fill('#titre', 'Été');
-    await expect.poll(() => page.locator('#annonceur option').count()).toBe(3);
+    await settled(() => page.locator('#annonceur option').count()).toBe(3);
     await page.selectOption('#annonceur', '1');
     await page.fill('#date_debut', START);
     await page.fill('#date_fin', END);
@@ -109,7 +110,7 @@ describe('régie campaigns in the browser', () => {
     await screenshot(page, 'regie-add-campagne');
     await page.click('button:has-text("Suivant")');
     await page.waitForSelector('#imei');
-    await expect.poll(async () => (await page.locator('.counter').innerText()).trim()).toBe('1/2');
+    await settled(async () => (await page.locator('.counter').innerText()).trim()).toBe('1/2');
 
     // A billboard of another régie is refused.
     expect(await verify(page, dialogs, IMEI_OTHER)).toBe("Ce panneau n'appartient pas à votre régie.");
@@ -119,7 +120,7 @@ describe('régie campaigns in the browser', () => {
       `Le panneau sélectionné est : ${IMEI_1}\nCode court : ALP-C-001\nSuperficie : 12 M²\nQuartier : Bastos\nLieu : Carrefour Warda`,
     );
     await page.waitForSelector('#face');
-    expect(await page.locator('label[for=face]').innerText()).toBe(`Face(${IMEI_1})`);
+    await settled(() => page.locator('label[for=face]').innerText()).toBe(`Face(${IMEI_1})`);
     const before = dialogs.messages.length;
     await page.selectOption('#face', '12');
     await dialogs.waitFor(before + 2);
@@ -129,18 +130,18 @@ describe('régie campaigns in the browser', () => {
         'Informations de la campagne : \n   Nom : Rentrée\n   Titre : Septembre\n   Annonceur : Lumière SA\n' +
         `   Date début : ${day(30)}\n   Date fin : ${day(60)}`,
     ]);
-    await expect.poll(() => page.locator('button:has-text("Suivant")').count()).toBe(0);
+    await settled(() => page.locator('button:has-text("Suivant")').count()).toBe(0);
 
     // Face A is free and shows its last inspection.
     await page.selectOption('#face', '11');
     await page.waitForSelector('button:has-text("Suivant")');
-    await expect.poll(() => page.locator('img.face-image').getAttribute('src')).toContain('111767000000000.jpg');
+    await settled(() => page.locator('img.face-image').getAttribute('src')).toContain('111767000000000.jpg');
     await page.waitForFunction(() => (document.querySelector('img.face-image') as HTMLImageElement | null)?.naturalWidth === 320);
     await screenshot(page, 'regie-add-face');
     const next = nextDialog(dialogs);
     await page.click('button:has-text("Suivant")');
     expect(await next).toBe('Face suivante');
-    await expect.poll(async () => (await page.locator('.counter').innerText()).trim()).toBe('2/2');
+    await settled(async () => (await page.locator('.counter').innerText()).trim()).toBe('2/2');
 
     // The second face, without inspection.
     await verify(page, dialogs, IMEI_2);
@@ -152,44 +153,47 @@ describe('régie campaigns in the browser', () => {
     await page.waitForURL('**/pages/regie/valider_declaration');
 
     // The validation sheet.
-    await expect.poll(() => page.locator('.sheet-head p').innerText()).toBe('régie : Alpha Affichage');
-    expect(await page.locator('.facts').innerText()).toContain('Brasseries du Sud');
-    expect(await page.locator('.facts').innerText()).toContain(`Date début : ${START}`);
-    expect(await page.$$eval('table.data tbody tr', (trs) => trs.map((tr) => (tr as HTMLElement).innerText.split('\t').map((s) => s.trim())))).toEqual([
+    await settled(() => page.locator('.sheet-head p').innerText()).toBe('régie : Alpha Affichage');
+    await settled(() => page.locator('.facts').innerText()).toContain('Brasseries du Sud');
+    await settled(() => page.locator('.facts').innerText()).toContain(`Date début : ${START}`);
+    await settled(() => page.$$eval('table.data tbody tr', (trs) => trs.map((tr) => (tr as HTMLElement).innerText.split('\t').map((s) => s.trim())))).toEqual([
       ['1', IMEI_1, 'ALP-C-001', '12', 'A', 'Carrefour Warda'],
       ['2', IMEI_2, 'ALP-C-002', '8', 'A', 'Rond-point Nlongkak'],
     ]);
     await screenshot(page, 'regie-valider-declaration');
     // On the phone every column shows: two faces of one billboard differ by FACE and LIEU.
-    expect(await cellsBeyond(page, 'app-declaration-lines', 360)).toEqual([]);
+    await settled(() => cellsBeyond(page, 'app-declaration-lines', 360)).toEqual([]);
     const done = nextDialog(dialogs);
     await page.click('button:has-text("Valider")');
     expect(await done).toBe('Opération réussie !!');
     await page.waitForURL((url) => url.pathname === '/pages/regie');
 
-    const stored = await e2e.server.db.query<{ fk_face_id: number; date_debut: string; date_fin: string; duree: number }>(
-      `SELECT cf.fk_face_id, cf.date_debut, cf.date_fin, cf.duree FROM campagme_face cf JOIN campagnes c ON c.id_c = cf.fk_campagne_id
-        WHERE c.nom_campagne = 'Fête de la musique' AND c.fk_added_user_id = $1 ORDER BY cf.fk_face_id`,
-      [ids.manager],
-    );
-    expect(stored.rows).toEqual([
+    const stored = async () =>
+      (
+        await e2e.server.db.query<{ fk_face_id: number; date_debut: string; date_fin: string; duree: number }>(
+          `SELECT cf.fk_face_id, cf.date_debut, cf.date_fin, cf.duree FROM campagme_face cf JOIN campagnes c ON c.id_c = cf.fk_campagne_id
+            WHERE c.nom_campagne = 'Fête de la musique' AND c.fk_added_user_id = $1 ORDER BY cf.fk_face_id`,
+          [ids.manager],
+        )
+      ).rows;
+    await settled(stored).toEqual([
       { fk_face_id: 11, date_debut: START, date_fin: END, duree: 31 },
       { fk_face_id: 21, date_debut: START, date_fin: END, duree: 31 },
     ]);
 
     // The list holds it; the product filter finds it alone.
-    await expect.poll(() => page.locator('table.data tbody tr').count()).toBe(3);
+    await settled(() => page.locator('table.data tbody tr').count()).toBe(3);
     await page.fill('#f-produit', "Bière d'or");
     await page.press('#f-produit', 'Tab');
-    await expect.poll(() => page.locator('table.data tbody tr').count()).toBe(1);
-    const row = await page.locator('table.data tbody tr').innerText();
-    expect(row).toContain('GERANT');
-    expect(row).toContain('Brasseries du Sud');
-    expect(await page.locator('.field.result').innerText()).toContain('1');
+    await settled(() => page.locator('table.data tbody tr').count()).toBe(1);
+    const row = () => page.locator('table.data tbody tr').innerText();
+    await settled(row).toContain('GERANT');
+    await settled(row).toContain('Brasseries du Sud');
+    await settled(() => page.locator('.field.result').innerText()).toContain('1');
     await screenshot(page, 'regie-liste-filtree');
 
     await page.click('button:has-text("Reset")');
-    await expect.poll(() => page.locator('table.data tbody tr').count()).toBe(3);
+    await settled(() => page.locator('table.data tbody tr').count()).toBe(3);
     await context.close();
   });
 });

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { openInApp as open, signInToHome } from './support/flows.js';
 import { watchCsp } from './support/csp.js';
 import { SCREENS_PASSWORD, screensOf, withScreensCity } from './support/every-screen.js';
+import { settled } from './support/settle.js';
 
 describe('every screen opens cleanly', () => {
   const started = withScreensCity();
@@ -23,10 +24,10 @@ describe('every screen opens cleanly', () => {
     for (const { path } of user.screens) {
       await open(page, path);
       expect(new URL(page.url()).pathname, `${path} sent the user back to the sign-in`).not.toBe('/auth');
-      expect(await page.locator('app-root').innerText(), `${path} shows nothing`).not.toBe('');
+      await settled(() => page.locator('app-root').innerText(), { message: `${path} shows nothing` }).not.toBe('');
     }
     // The stylesheet the build loads as "print" is switched on by its onload handler.
-    expect(await page.evaluate(() => Array.from(document.querySelectorAll('link[rel=stylesheet]'), (l) => (l as HTMLLinkElement).media))).toEqual(['all']);
+    await settled(() => page.evaluate(() => Array.from(document.querySelectorAll('link[rel=stylesheet]'), (l) => (l as HTMLLinkElement).media))).toEqual(['all']);
     // A photo missing from the store is an expected 404, shown as the placeholder picture.
     expect(problems.filter((p) => !/404 \(Not Found\)/.test(p))).toEqual([]);
     expect(violations).toEqual([]);

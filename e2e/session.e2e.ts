@@ -3,6 +3,7 @@ import { screenshot, startE2E, type E2E } from './support/harness.js';
 import { clientHashOf } from '../server/src/passwords.js';
 import { answerQuestion as answer, shootPhoto as shoot, signInToHome } from './support/flows.js';
 import { IDENTITY_QUESTIONS } from './support/offline.js';
+import { apiRequests, settled } from './support/settle.js';
 
 const PASSWORD = 'Session-2468';
 const SESSION_ENDED = 'Votre session a pris fin. Veuillez vous reconnecter.';
@@ -35,6 +36,7 @@ describe('the session, as the phone lives it', () => {
     await page.click('button:has-text(" Mes piges ")');
     await page.waitForFunction(() => location.pathname === '/pages-u/piger');
     const seen = dialogs.messages.length;
+    const requests = apiRequests(page);
 
     // Twelve idle hours later, the questionnaire asks for several lists at once.
     e2e.server.clock.advance(12 * HOUR + 60_000);
@@ -42,14 +44,15 @@ describe('the session, as the phone lives it', () => {
     await page.click('button:has-text(" Suivi support publicitaire ")');
     await page.waitForFunction(() => location.pathname === '/auth');
     await page.waitForSelector('input[name=email]');
-    await page.waitForTimeout(300);
+    // Every list refused: the ending was said once.
+    await requests.answered();
     expect(dialogs.messages.slice(seen)).toEqual([SESSION_ENDED]);
-    expect(await page.textContent('.title-bar .title')).toBe('CONNEXION');
+    await settled(() => page.textContent('.title-bar .title')).toBe('CONNEXION');
     await screenshot(page, 'session-ended');
 
     // Signing in again works as usual.
     await signInToHome(page, dialogs, 'a.Terrain', PASSWORD);
-    expect(await page.evaluate(() => location.pathname)).toBe('/pages-u');
+    await settled(() => page.evaluate(() => location.pathname)).toBe('/pages-u');
     await context.close();
   });
 
@@ -71,8 +74,8 @@ describe('the session, as the phone lives it', () => {
     await answer(page, 'QUELLE EST LA QUALITE DU VOILAGE ?', 'BON');
     await shoot(page);
     await shoot(page);
-    await expect.poll(async () => (await piges()).length).toBe(1);
-    await expect.poll(() => e2e.server.photos.files.size).toBe(2);
+    await settled(async () => (await piges()).length).toBe(1);
+    await settled(() => e2e.server.photos.files.size).toBe(2);
 
     // Face B: the session ends before its last answer, so that its pige is refused.
     await page.waitForSelector('h2.step-title:has-text("FACE B")');
@@ -85,12 +88,13 @@ describe('the session, as the phone lives it', () => {
       await answer(page, question, button);
     await context.clearCookies();
     const seen = dialogs.messages.length;
+    const requests = apiRequests(page);
     await answer(page, 'EST-CE LE TITRE DE LA CAMPAGNE :', 'OUI');
     await page.waitForFunction(() => location.pathname === '/auth');
     await page.waitForSelector('input[name=email]');
-    await page.waitForTimeout(1000);
+    await settled(() => page.locator('.ketro-camera').count()).toBe(0);
+    await requests.answered();
     expect(dialogs.messages.slice(seen)).toEqual(['Prise de photo pour la face : B', SESSION_ENDED]);
-    expect(await page.locator('.ketro-camera').count()).toBe(0);
     await screenshot(page, 'session-ended-at-face');
 
     // The sign-in form is the one on screen (a click on a covered field would fail), and the page is not reloaded.
@@ -101,12 +105,12 @@ describe('the session, as the phone lives it', () => {
     await dialogs.waitFor(greeted + 1);
     await page.waitForSelector('.label-bar');
     await openQuestionnaire();
-    await expect.poll(async () => (await piges()).map((p) => p.fk_face_id)).toEqual([FACE_A, FACE_B]);
+    await settled(async () => (await piges()).map((p) => p.fk_face_id)).toEqual([FACE_A, FACE_B]);
     expect((await piges())[1]).toMatchObject({ exist_voilage: 2, qualite_voilage: 2 });
     // Sent once: the questionnaire opened again has nothing more to send.
     await page.click('.title-bar a.title');
     await openQuestionnaire();
-    await page.waitForLoadState('networkidle');
+    await requests.answered();
     expect((await piges()).map((p) => p.fk_face_id)).toEqual([FACE_A, FACE_B]);
     expect(dialogs.messages.slice(greeted + 1)).toEqual([]);
     await context.close();
@@ -125,7 +129,7 @@ describe('the session, as the phone lives it', () => {
     const seen = field.dialogs.messages.length;
     await field.page.click('button:has-text(" Mes piges ")');
     await field.page.waitForFunction(() => location.pathname === '/auth');
-    expect(field.dialogs.messages.slice(seen)).toEqual([SESSION_ENDED]);
+    await settled(() => field.dialogs.messages.slice(seen)).toEqual([SESSION_ENDED]);
     await field.context.close();
     await admin.context.close();
   });
@@ -133,9 +137,9 @@ describe('the session, as the phone lives it', () => {
   it('leaves the app, not the home menu for the login screen, on the back button after sign-in', async () => {
     const { page, context, dialogs } = await e2e.newPage();
     await signInToHome(page, dialogs, 'a.Chef', PASSWORD);
-    expect(await page.evaluate(() => location.pathname)).toBe('/pages');
+    await settled(() => page.evaluate(() => location.pathname)).toBe('/pages');
+    // Going back changes the address at once, before any screen is drawn.
     await page.goBack();
-    await page.waitForTimeout(300);
     expect(page.url()).not.toContain('/auth');
     // The session is still there: nothing signed the user out.
     expect((await page.request.get('/api/users')).status()).toBe(200);
@@ -194,7 +198,7 @@ describe('the session, as the phone lives it', () => {
       await page.click('.offline a button');
       await page.waitForFunction(() => location.pathname === '/auth/pige-offline');
       await page.waitForSelector('app-pige-offline');
-      expect(await page.textContent('.title-bar .title')).toBe('MODE OFFLINE');
+      await settled(() => page.textContent('.title-bar .title')).toBe('MODE OFFLINE');
       await context.close();
     }
   });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startE2E, type DialogLog, type E2E } from './support/harness.js';
 import { captionedJpeg, signInToHome } from './support/flows.js';
+import { settled } from './support/settle.js';
 
 const PASSWORD = 'Supports-2468';
 const RADICAL = '1p1767225600000.jpg';
@@ -72,38 +73,38 @@ describe('supports administration in the browser', () => {
     const seen = dialogs.messages.length;
     await page.click('button:has-text(" Gestion des supports ")');
     await page.waitForSelector('tr.support-row');
-    expect(await count(page)).toBe('Total : 8');
-    expect((await rows(page))[6]).toEqual(['DECL/1', 'DEC1', '', 'Carrefour', 'Beta Affichage', 'TERRAIN']);
-    expect(await row(page, 'DEC1').evaluate((tr: HTMLElement) => tr.style.color)).toBe('rgb(192, 57, 43)');
+    await settled(() => count(page)).toBe('Total : 8');
+    await settled(async () => (await rows(page))[6]).toEqual(['DECL/1', 'DEC1', '', 'Carrefour', 'Beta Affichage', 'TERRAIN']);
+    await settled(() => row(page, 'DEC1').evaluate((tr: HTMLElement) => tr.style.color)).toBe('rgb(192, 57, 43)');
     // A deleted support offers only its details. The seeded ones have no creator, as once their
     // creator is deleted: "Ajouté par" is empty and any administrator may correct them.
-    expect(await row(page, 'BEN001').locator('button').count()).toBe(1);
-    expect((await rows(page))[0]).toEqual(['ALP/MF/012M/03/001', 'ALC001', 'Vert', 'Carrefour', 'Alpha Media', '']);
-    expect(await row(page, 'ALC001').locator('button.edit').count()).toBe(1);
-    expect(await row(page, 'DEC1').locator('button.edit').count()).toBe(0);
+    await settled(() => row(page, 'BEN001').locator('button').count()).toBe(1);
+    await settled(async () => (await rows(page))[0]).toEqual(['ALP/MF/012M/03/001', 'ALC001', 'Vert', 'Carrefour', 'Alpha Media', '']);
+    await settled(() => row(page, 'ALC001').locator('button.edit').count()).toBe(1);
+    await settled(() => row(page, 'DEC1').locator('button.edit').count()).toBe(0);
     await screenshot(page, 'supports-list');
 
     expect(await dialogFrom(dialogs, () => row(page, 'BEN001').locator('button.detail').click())).toBe('PV de création :  PV-8\nPV de suppresion :  PVS-8\nCommentaire de suppression :  Tombé');
 
     await page.selectOption('#f-arrondissement', '2');
-    await expect.poll(() => count(page)).toBe('Total : 4');
+    await settled(() => count(page)).toBe('Total : 4');
     await page.selectOption('#f-status', '1');
-    await expect.poll(() => rows(page).then((r) => r.map((x) => x[1]))).toEqual(['BEN001']);
+    await settled(() => rows(page).then((r) => r.map((x) => x[1]))).toEqual(['BEN001']);
     await page.click('button.reset');
-    await expect.poll(() => count(page)).toBe('Total : 8');
-    expect(await page.locator('#f-arrondissement').inputValue()).toBe('');
+    await settled(() => count(page)).toBe('Total : 8');
+    await settled(() => page.locator('#f-arrondissement').inputValue()).toBe('');
     await page.selectOption('#f-type', '2');
-    await expect.poll(() => count(page)).toBe('Total : 4');
+    await settled(() => count(page)).toBe('Total : 4');
     await page.fill('#f-code-court', 'alc002');
     await page.press('#f-code-court', 'Tab');
-    await expect.poll(() => count(page)).toBe('Total : 0');
+    await settled(() => count(page)).toBe('Total : 0');
     await page.click('button.reset');
-    await expect.poll(() => count(page)).toBe('Total : 8');
+    await settled(() => count(page)).toBe('Total : 8');
 
     // Creation: the codes compose as the choices are made.
     await page.click('a.add-link');
     await page.waitForSelector('text= Ajout support ');
-    expect(await page.inputValue('#imei')).toBe('////');
+    await settled(() => page.inputValue('#imei')).toBe('////');
     await page.selectOption('#regie', String(alpha));
     await page.selectOption('#superficie', '12');
     await page.fill('#nombre_face', '2');
@@ -111,20 +112,23 @@ describe('supports administration in the browser', () => {
     await page.selectOption('#place-arrondissement', '1');
     await page.selectOption('#place-quartier', '1');
     await page.selectOption('#place-lieu', '2');
-    expect(await page.locator('label[for=place-quartier]').innerText()).toBe('Quartier (Centre 3)');
-    await expect.poll(() => page.inputValue('#imei')).toBe('ALP/DF/012M/03/007');
-    await expect.poll(() => page.inputValue('#code_court')).toBe('ALC007');
+    await settled(() => page.locator('label[for=place-quartier]').innerText()).toBe('Quartier (Centre 3)');
+    await settled(() => page.inputValue('#imei')).toBe('ALP/DF/012M/03/007');
+    await settled(() => page.inputValue('#code_court')).toBe('ALC007');
     await page.fill('#code_couleur', 'Rouge');
     await page.fill('#ref_creation', 'PV-9');
     await screenshot(page, 'support-add');
     await page.click('button.save');
     await page.waitForSelector('tr.support-row:has-text("ALC007")');
     expect(dialogs.messages).toHaveLength(seen + 1);
-    const created = await e2e.server.db.query<Record<string, unknown>>(
-      `SELECT s.id_s, s.etat, s.visibilite, s.fk_lieu_id, s.type, s.superficie, array_agg(f.identifiant ORDER BY f.identifiant) AS faces
-         FROM supports s JOIN faces f ON f.fk_support_id = s.id_s WHERE s.code_court = 'ALC007' GROUP BY s.id_s`,
-    );
-    expect(created.rows).toEqual([{ id_s: 9, etat: 1, visibilite: 3, fk_lieu_id: 2, type: 'Panneau', superficie: 12, faces: ['A', 'B'] }]);
+    const created = async () =>
+      (
+        await e2e.server.db.query<Record<string, unknown>>(
+          `SELECT s.id_s, s.etat, s.visibilite, s.fk_lieu_id, s.type, s.superficie, array_agg(f.identifiant ORDER BY f.identifiant) AS faces
+             FROM supports s JOIN faces f ON f.fk_support_id = s.id_s WHERE s.code_court = 'ALC007' GROUP BY s.id_s`,
+        )
+      ).rows;
+    await settled(created).toEqual([{ id_s: 9, etat: 1, visibilite: 3, fk_lieu_id: 2, type: 'Panneau', superficie: 12, faces: ['A', 'B'] }]);
 
     // A second support with the same short code is refused before anything is sent.
     await page.click('a.add-link');
@@ -136,11 +140,11 @@ describe('supports administration in the browser', () => {
     // Update: the form opens on the support's values and place.
     await row(page, 'ALC007').locator('button.edit').click();
     await page.waitForSelector('text=Modifier panneau');
-    await expect.poll(() => page.inputValue('#place-lieu')).toBe('2');
-    expect(await page.inputValue('#place-arrondissement')).toBe('1');
-    expect(await page.inputValue('#place-quartier')).toBe('1');
-    expect(await page.inputValue('#code_court')).toBe('ALC007');
-    expect(await page.inputValue('#superficie')).toBe('12');
+    await settled(() => page.inputValue('#place-lieu')).toBe('2');
+    await settled(() => page.inputValue('#place-arrondissement')).toBe('1');
+    await settled(() => page.inputValue('#place-quartier')).toBe('1');
+    await settled(() => page.inputValue('#code_court')).toBe('ALC007');
+    await settled(() => page.inputValue('#superficie')).toBe('12');
     await page.fill('#code_couleur', 'Bleu');
     await screenshot(page, 'support-update');
     await page.click('button.save');
@@ -152,15 +156,14 @@ describe('supports administration in the browser', () => {
     await row(page, 'ALC007').locator('button.delete').click();
     await dialogs.waitFor(before + 3);
     expect(dialogs.messages.slice(-3)).toEqual(['Voulez-vous supprimez ce panneau ALC007 ? ', 'Enter le numero du PV de suppression : ', 'Commentaire de suppression : ']);
-    await expect.poll(() => row(page, 'ALC007').locator('button').count()).toBe(1);
-    const deleted = await e2e.server.db.query('SELECT visibilite, ref_suppression, commentaire, code_couleur FROM supports WHERE id_s = 9');
-    expect(deleted.rows).toEqual([{ visibilite: 1, ref_suppression: 'PVS-9', commentaire: 'Démonté', code_couleur: 'Bleu' }]);
+    await settled(() => row(page, 'ALC007').locator('button').count()).toBe(1);
+    await settled(async () => (await e2e.server.db.query('SELECT visibilite, ref_suppression, commentaire, code_couleur FROM supports WHERE id_s = 9')).rows).toEqual([{ visibilite: 1, ref_suppression: 'PVS-9', commentaire: 'Démonté', code_couleur: 'Bleu' }]);
 
     // The photos of the operator's declaration.
     await row(page, 'DEC1').locator('button.photos').click();
     await page.waitForSelector('.env-photo img[src]');
-    await expect.poll(() => page.locator('.face-photo figcaption').allInnerTexts()).toEqual(['Image de la face A', 'Image de la face B']);
-    expect(await page.locator('.face-photo img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(320);
+    await settled(() => page.locator('.face-photo figcaption').allInnerTexts()).toEqual(['Image de la face A', 'Image de la face B']);
+    await settled(() => page.locator('.face-photo img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(320);
     await screenshot(page, 'support-images');
     await context.close();
   });

@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startE2E, type E2E } from './support/harness.js';
 import { openInApp as open, signInToHome } from './support/flows.js';
+import { settled } from './support/settle.js';
 
 const PASSWORD = 'Doigts-2468';
 const TAP = 44;
@@ -42,8 +43,8 @@ describe('tap targets on a phone', () => {
       await page.goto(path);
     }
     await page.waitForSelector(selector);
-    const heights = await page.$$eval(selector, (els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
-    expect(heights.filter((h) => h < TAP), `${selector} on ${path}: ${heights.join(', ')} px`).toEqual([]);
+    const heights = () => page.$$eval(selector, (els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
+    await settled(heights, { message: `${selector} on ${path}: heights in px` }).toSatisfy((hs: number[]) => hs.length > 0 && hs.every((h) => h >= TAP));
     await screenshot(page, `tap${path.replaceAll('/', '-')}`);
     await context.close();
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startE2E, type E2E } from './support/harness.js';
 import { appNavigate, nextDialog, signInToHome } from './support/flows.js';
+import { settled } from './support/settle.js';
 
 const PASSWORD = 'Formes-2468';
 const LOGIN_REQUIRED = 'Le login est obligatoire : saisissez un identifiant de connexion.';
@@ -31,7 +32,7 @@ describe('the login and e-mail of the user forms', () => {
     const refused = nextDialog(dialogs);
     await page.click('button:has-text("Enregistrer")');
     expect(await refused).toBe(LOGIN_REQUIRED);
-    expect(await page.evaluate(() => location.pathname)).toBe(path);
+    await settled(() => page.evaluate(() => location.pathname)).toBe(path);
     return opened;
   }
 
@@ -41,8 +42,7 @@ describe('the login and e-mail of the user forms', () => {
     await page.fill('#u-prenom', 'Paul');
     await page.click('button:has-text("Enregistrer")');
     await page.waitForFunction(() => location.pathname === '/pages/users');
-    const row = (await e2e.server.db.query<{ prenom: string; email: string }>('SELECT prenom, email FROM users WHERE id_u = $1', [odd])).rows[0];
-    expect(row).toEqual({ prenom: 'Paul', email: 'pas un e-mail' });
+    await settled(async () => (await e2e.server.db.query('SELECT prenom, email FROM users WHERE id_u = $1', [odd])).rows).toEqual([{ prenom: 'Paul', email: 'pas un e-mail' }]);
     await context.close();
   });
 

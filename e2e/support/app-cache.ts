@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import { settledValue } from './settle.js';
 
 /** What the build stamped into its service worker. */
 export interface StampedBuild {
@@ -32,12 +33,9 @@ export function cacheState(page: Page, version: string, files: string[]): Promis
 }
 
 /** Waits until the service worker of that version is active and its cache holds every one of these files. */
-export async function waitForKept(page: Page, version: string, files: string[], timeoutMs = 30000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const s = await cacheState(page, version, files);
-    if (s.active && s.kept.length === files.length) return;
-    if (Date.now() > until) throw new Error(`cache ketro-${version} holds ${s.kept.length}/${files.length} files, not ${files.filter((f) => !s.kept.includes(f)).join(" ")} (caches: ${s.caches.join(', ')}, active: ${s.active})`);
-    await page.waitForTimeout(250);
-  }
+export async function waitForKept(page: Page, version: string, files: string[], timeout = 30000): Promise<void> {
+  await settledValue(() => cacheState(page, version, files), (s) => s.active && s.kept.length === files.length, {
+    timeout,
+    message: `the cache ketro-${version} with its ${files.length} files`,
+  });
 }

@@ -66,12 +66,19 @@ export async function shootPhoto(page: Page): Promise<void> {
   await page.waitForFunction((el) => !el.isConnected, view);
 }
 
-/** Moves within the running app, as its links do (a reload would sign the user out), and waits for the screen's requests to settle. */
+/**
+ * Moves within the running app, as its links do (a reload would sign the user out), and waits until
+ * the screen of that path has taken the place of the one before (so path must lead to another
+ * screen). The screen on show is what the router put after its innermost outlet.
+ */
 export async function openInApp(page: Page, path: string): Promise<void> {
+  const before = await page.evaluateHandle(() => Array.from(document.querySelectorAll('router-outlet')).pop()?.nextElementSibling ?? null);
   await appNavigate(page, path);
-  // The router may re-encode the path; the screen is in once the requests it made have settled.
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(150);
+  await page.waitForFunction((old) => {
+    const now = Array.from(document.querySelectorAll('router-outlet')).pop()?.nextElementSibling ?? null;
+    return now !== null && now !== old;
+  }, before);
+  await before.dispose();
 }
 
 /** The cells of a table that reach past either edge of a phone `width` wide, as [left, right]: a column the user would have to scroll to. */

@@ -7,7 +7,8 @@ import { startTestServer, type TestServer } from '../../server/test/support.js';
 const builtDir = path.resolve(process.env['E2E_APP_DIR'] ?? 'app/dist');
 // `ng build --output-path X` puts the files under X/browser.
 export const APP_DIR = fs.existsSync(path.join(builtDir, 'index.html')) ? builtDir : path.join(builtDir, 'browser');
-export const SHOTS_DIR = path.resolve('e2e/screenshots');
+// Parallel copies of the suite (scripts/e2e-stress.mjs) each write their own.
+export const SHOTS_DIR = path.resolve(process.env['E2E_SHOTS_DIR'] ?? 'e2e/screenshots');
 
 /** Debian's Chromium found on PATH, or the one CHROMIUM_PATH names. */
 export function chromiumPath(): string {
@@ -114,9 +115,10 @@ export async function startE2E(appDir: string = APP_DIR): Promise<E2E> {
   };
 }
 
-export async function screenshot(page: Page, name: string): Promise<string> {
+/** The whole page, unless `fullPage: false` asks for the viewport only (a page of thousands of rows takes long to draw whole). */
+export async function screenshot(page: Page, name: string, opts: { fullPage?: boolean } = {}): Promise<string> {
   fs.mkdirSync(SHOTS_DIR, { recursive: true });
   const file = path.join(SHOTS_DIR, `${name}.png`);
-  await page.screenshot({ path: file, fullPage: true });
+  await page.screenshot({ path: file, fullPage: opts.fullPage ?? true });
   return file;
 }

@@ -3,6 +3,7 @@ import { expect } from 'vitest';
 import type { TestServer } from '../../server/test/support.js';
 import { DialogLog, type E2E } from './harness.js';
 import { answerQuestion, shootPhoto } from './flows.js';
+import { settled } from './settle.js';
 
 /**
  * A phone-sized page whose requests the test may intercept: the service worker is kept out, since
@@ -20,11 +21,11 @@ const SYNC_BUTTON = 'button:has-text("Synchroniser le mode offline")';
 /** The dialogs that end a synchronisation. */
 const LAST_OF_SYNC = /^Panneaux : |téléchargés|enregistrés sur le téléphone|ouvertes|pas connecté/;
 
-/** Starts the synchronisation from the operator's home; gives its dialogs once it is over. */
-export async function synchronise(page: Page, dialogs: DialogLog): Promise<string[]> {
+/** Starts the synchronisation from the operator's home; gives its dialogs once it is over (within `timeout` ms). */
+export async function synchronise(page: Page, dialogs: DialogLog, timeout = 30000): Promise<string[]> {
   const seen = dialogs.messages.length;
   await page.click(`${SYNC_BUTTON}:not([disabled])`);
-  await expect.poll(() => dialogs.messages.slice(seen).some((m) => LAST_OF_SYNC.test(m)), { timeout: 30000 }).toBe(true);
+  await settled(() => dialogs.messages.slice(seen), { timeout, message: 'the dialogs of the synchronisation' }).toSatisfy((shown: string[]) => shown.some((m) => LAST_OF_SYNC.test(m)));
   await page.waitForSelector(`${SYNC_BUTTON}:not([disabled])`);
   return dialogs.messages.slice(seen);
 }
@@ -67,7 +68,7 @@ export async function inspectOffline(page: Page, dialogs: DialogLog, code: strin
     await shootPhoto(page);
     await shootPhoto(page);
   }
-  await expect.poll(() => dialogs.messages.filter((m) => m === 'Fin de realisation de la pige pour ce panneau').length).toBe(done + 1);
+  await settled(() => dialogs.messages.filter((m) => m === 'Fin de realisation de la pige pour ce panneau').length).toBe(done + 1);
   await page.waitForSelector('#code_panneau');
 }
 
@@ -128,15 +129,17 @@ export function reloadBeforeSending(page: Page) {
   };
 }
 
-/** Each of those faces holds exactly one pige, whose two photos the photo store gives back as JPEG pictures. */
+/** Each of those faces comes to hold exactly one pige, whose two photos the photo store gives back as JPEG pictures. */
 export async function expectPigesOnce(server: TestServer, faces: readonly number[]): Promise<void> {
-  const rows = (
-    await server.db.query<{ fk_face_id: number; image_face: string; image_environnement: string }>(
-      'SELECT fk_face_id, image_face, image_environnement FROM piges WHERE fk_face_id = ANY($1::integer[]) ORDER BY fk_face_id',
-      [faces],
-    )
-  ).rows;
-  expect(rows.map((r) => r.fk_face_id)).toEqual([...faces].sort((a, b) => a - b));
+  const read = async () =>
+    (
+      await server.db.query<{ fk_face_id: number; image_face: string; image_environnement: string }>(
+        'SELECT fk_face_id, image_face, image_environnement FROM piges WHERE fk_face_id = ANY($1::integer[]) ORDER BY fk_face_id',
+        [faces],
+      )
+    ).rows;
+  await settled(async () => (await read()).map((r) => r.fk_face_id)).toEqual([...faces].sort((a, b) => a - b));
+  const rows = await read();
   for (const r of rows) {
     for (const name of [r.image_face, r.image_environnement]) {
       const bytes = await server.photos.get(name);

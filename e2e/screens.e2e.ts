@@ -3,9 +3,9 @@
  * uncaught error or log one, whatever it loads, nor break the server's content security policy.
  */
 import { describe, expect, it } from 'vitest';
-import { openInApp as open, signInToHome } from './support/flows.js';
+import { appNavigate, signInToHome } from './support/flows.js';
 import { watchCsp } from './support/csp.js';
-import { SCREENS_PASSWORD, screensOf, withScreensCity } from './support/every-screen.js';
+import { SCREENS_PASSWORD, screensOf, settle, withScreensCity } from './support/every-screen.js';
 import { settled } from './support/settle.js';
 
 describe('every screen opens cleanly', () => {
@@ -21,8 +21,10 @@ describe('every screen opens cleanly', () => {
       if (m.type() === 'error') problems.push(`${page.url()}: ${m.text()}`);
     });
     await signInToHome(page, dialogs, user.login, SCREENS_PASSWORD);
-    for (const { path } of user.screens) {
-      await open(page, path);
+    for (const screen of user.screens) {
+      const { path } = screen;
+      await appNavigate(page, path);
+      await settle(page, screen);
       expect(new URL(page.url()).pathname, `${path} sent the user back to the sign-in`).not.toBe('/auth');
       await settled(() => page.locator('app-root').innerText(), { message: `${path} shows nothing` }).not.toBe('');
     }

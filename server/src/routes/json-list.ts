@@ -53,7 +53,7 @@ export interface ListQuery {
  * of as many (each batch is a round trip).
  */
 export const FIRST_ROWS = { pglite: 200, pg: 10_000 } as const;
-export const CHUNK_ROWS = { pglite: 2500, pg: 10_000 } as const;
+export const CHUNK_ROWS = { pglite: 20_000, pg: 10_000 } as const;
 
 /** How many big lists read their further chunks at once; others wait their turn, small requests never do. */
 const gates = new WeakMap<Db, LimitFunction>();
@@ -92,6 +92,15 @@ export function rowSql(q: ListQuery, extra: string[] = []): string {
   return `${selectOf(q, extra)} ${order ? `ORDER BY ${order}` : ''}`;
 }
 
+/**
+ * The whole answer as the database writes it in one statement, one text: the same bytes as the
+ * list's answer. The benchmark's yardstick, and what the tests hold the chunked answers to.
+ */
+export function wholeJsonSql(q: ListQuery): string {
+  const order = q.keys ? ` ORDER BY ${orderOf(q, q.keys, true)}` : '';
+  return `SELECT '[' || coalesce(string_agg(row_to_json(s)::text, ','${order}), '') || ']' AS body FROM (${rowSql(q)}) s`;
+}
+
 /** SELECT … FROM … WHERE … GROUP BY …, without an order. */
 function selectOf(q: ListQuery, extra: string[]): string {
   const exprs = q.fields.map(([f, e]) => `${e} AS ${quote(f)}`).join(', ');
@@ -117,12 +126,23 @@ function exprOf(q: ListQuery, field: string): string {
   return f[1];
 }
 
-/** Rows after the given key in the keys' order: (a < $1) OR (a = $1 AND b > $2) …, plus a leading bound an index can use. */
-function afterKey(q: ListQuery, keys: readonly OrderKey[], bind: (v: unknown, type: SqlType) => string, last: unknown[]): string {
-  const ph = keys.map((k, i) => bind(last[i], k.type));
-  const cmp = (k: OrderKey, i: number, strict: boolean) => `${exprOf(q, k.field)} ${k.desc ? '<' : '>'}${strict ? '' : '='} ${ph[i]}`;
-  const ors = keys.map((k, i) => [...keys.slice(0, i).map((p, j) => `${exprOf(q, p.field)} = ${ph[j]}`), cmp(k, i, true)].join(' AND '));
+/**
+ * Rows after the given key in the keys' order, (a < $1) OR (a = $1 AND b > $2) …, or, `upTo`, rows
+ * at or before it; with a leading bound on the first key that an index can use.
+ */
+function besideKey(q: ListQuery, keys: readonly OrderKey[], bind: (v: unknown, type: SqlType) => string, key: unknown[], upTo = false): string {
+  const ph = keys.map((k, i) => bind(key[i], k.type));
+  const cmp = (k: OrderKey, i: number, strict: boolean) => `${exprOf(q, k.field)} ${Boolean(k.desc) !== upTo ? '<' : '>'}${strict ? '' : '='} ${ph[i]}`;
+  const equal = (n: number) => keys.slice(0, n).map((p, j) => `${exprOf(q, p.field)} = ${ph[j]}`);
+  const ors = keys.map((k, i) => [...equal(i), cmp(k, i, true)].join(' AND '));
+  if (upTo) ors.push(equal(keys.length).join(' AND '));
   return `${cmp(keys[0]!, 0, false)} AND (${ors.map((o) => `(${o})`).join(' OR ')})`;
+}
+
+/** Rows of the list strictly after `after` and at or before `upTo` (either end open when null). */
+function rangeOf(q: ListQuery, bind: (v: unknown, type: SqlType) => string, after: unknown[] | null, upTo: unknown[] | null): string[] {
+  const keys = q.keys!;
+  return [...(after ? [besideKey(q, keys, bind, after)] : []), ...(upTo ? [besideKey(q, keys, bind, upTo, true)] : [])];
 }
 
 interface Chunk {
@@ -232,18 +252,23 @@ function versionsOfDb(db: Db): Versions {
   return v;
 }
 
-async function readChunk(db: Db, q: ListQuery, last: unknown[] | null, rows: number): Promise<Chunk> {
+/**
+ * The list's rows after `after` and up to `upTo` (open ends when null), at most `limit` of them
+ * when given (the first chunk, whose last key is then read back).
+ */
+async function readChunk(db: Db, q: ListQuery, after: unknown[] | null, upTo: unknown[] | null, limit?: number): Promise<Chunk> {
   const params: unknown[] = [...(q.params ?? [])];
   const bind = binder(params);
   const keys = q.keys;
   // Without keys, read in the ordered subquery's order, which PostgreSQL keeps.
-  const inner = keys ? `${rowSql(q, last ? [afterKey(q, keys, bind, last)] : [])} LIMIT ${bind(rows)}` : rowSql(q);
+  const inner = keys ? `${rowSql(q, rangeOf(q, bind, after, upTo))}${limit ? ` LIMIT ${bind(limit)}` : ''}` : rowSql(q);
+  const wantLast = keys && limit !== undefined;
   if (db.driver === 'pg') {
     // PostgreSQL builds one long text slowly and the driver takes rows of one text cheaply: the
     // rows' JSON texts are joined when written, and the last key is read back from the last of them.
     const r = await db.query<{ j: string }>(`SELECT row_to_json(s)::text AS j FROM (${inner}) s`, params);
     const texts = r.rows.map((x) => x.j);
-    const tail = keys && texts.length ? (JSON.parse(texts[texts.length - 1]!) as Record<string, unknown>) : null;
+    const tail = wantLast && texts.length ? (JSON.parse(texts[texts.length - 1]!) as Record<string, unknown>) : null;
     return { body: texts, n: texts.length, last: tail ? keys!.map((k) => tail[k.field]) : [] };
   }
   // The embedded database hands every row over at a cost of its own: one text for the chunk.
@@ -252,15 +277,32 @@ async function readChunk(db: Db, q: ListQuery, last: unknown[] | null, rows: num
   if (keys) {
     const outerOrder = orderOf(q, keys, true);
     agg = `coalesce(string_agg(row_to_json(s)::text, ',' ORDER BY ${outerOrder}), '')`;
-    lastCols = keys.map((k, i) => `, (array_agg(s.${quote(k.field)}::text ORDER BY ${outerOrder}))[count(*)] AS k${i}`).join('');
+    if (wantLast) lastCols = keys.map((k, i) => `, (array_agg(s.${quote(k.field)}::text ORDER BY ${outerOrder}))[count(*)] AS k${i}`).join('');
   }
   const r = await db.query<Record<string, unknown>>(`SELECT ${agg} AS body, count(*)::int AS n${lastCols} FROM (${inner}) s`, params);
   const row = r.rows[0]!;
   return {
     body: row['body'] as string,
     n: Number(row['n']),
-    last: keys ? keys.map((_, i) => row[`k${i}`]) : [],
+    last: wantLast ? keys!.map((_, i) => row[`k${i}`]) : [],
   };
+}
+
+/**
+ * The keys that cut the list's rows after `after` into ranges of `rows` rows (the last range
+ * shorter), in one pass over the keys alone: the key of every rows-th row.
+ */
+async function boundsOf(db: Db, q: ListQuery, after: unknown[], rows: number): Promise<unknown[][]> {
+  const params: unknown[] = [...(q.params ?? [])];
+  const bind = binder(params);
+  const keys = q.keys!;
+  const keysOnly = selectOf({ ...q, fields: keys.map((k) => [k.field, exprOf(q, k.field)] as const) }, rangeOf(q, bind, after, null));
+  const cols = keys.map((k, i) => `b.${quote(k.field)}::text AS k${i}`).join(', ');
+  const r = await db.query<Record<string, string>>(
+    `SELECT ${cols} FROM (SELECT s.*, row_number() OVER (ORDER BY ${orderOf(q, keys, true)}) AS rn FROM (${keysOnly}) s) b WHERE b.rn % ${bind(rows, 'int')} = 0 ORDER BY b.rn`,
+    params,
+  );
+  return r.rows.map((row) => keys.map((_, i) => row[`k${i}`]));
 }
 
 /**
@@ -309,32 +351,39 @@ function matches(header: string | undefined, etag: string): boolean {
   });
 }
 
-/** The rows after the first chunk, chunk by chunk; a client gone away stops the reading. */
-async function restInChunks(db: Db, q: ListQuery, last: unknown[], out: PassThrough): Promise<void> {
-  while (!out.destroyed) {
-    await turn();
-    const c = await readChunk(db, q, last, CHUNK_ROWS.pglite);
-    if (c.n) out.write(bytesOf(c.body, ',', ''));
-    if (c.n < CHUNK_ROWS.pglite) return;
-    last = c.last;
-  }
-}
-
 /**
- * The rows after the first chunk in one statement read through a cursor: PostgreSQL plans the
- * rest of the list whole (hash joins rather than an index walk per chunk).
+ * The rows after the first chunk, range by range between keys read up front. A range is read
+ * without a LIMIT, so the database plans it as a whole (hash joins rather than an index walk that
+ * looks every face and support up again in each chunk). The embedded database reads them one
+ * after another, other requests' statements going between; PostgreSQL reads a few at once, on
+ * connections of their own, and they are written in the list's order. A client gone away stops the reading.
  */
-async function restByCursor(db: Db, batches: NonNullable<Db['batches']>, q: ListQuery, last: unknown[], out: PassThrough): Promise<void> {
-  const params: unknown[] = [...(q.params ?? [])];
-  const keys = q.keys!;
-  const sql = `SELECT row_to_json(s)::text AS j FROM (${selectOf(q, [afterKey(q, keys, binder(params), last)])}) s ORDER BY ${orderOf(q, keys, true)}`;
-  await batches<{ j: string }>(sql, params, CHUNK_ROWS.pg, (rows) => {
-    if (out.destroyed) return false;
-    let text = '';
-    for (const r of rows) text += `,${r.j}`;
-    out.write(text);
-    return true;
-  });
+async function restByRanges(db: Db, q: ListQuery, last: unknown[], out: PassThrough): Promise<void> {
+  const gate = db.driver === 'pg' ? gateOf(db) : null;
+  const inGate = <T>(job: () => Promise<T>): Promise<T> => (gate ? gate(job) : job());
+  const bounds = await inGate(() => boundsOf(db, q, last, CHUNK_ROWS[db.driver]));
+  const ranges = [last, ...bounds].map((after, i) => ({ after, upTo: bounds[i] ?? null }));
+  const read = async (r: (typeof ranges)[number]) => {
+    if (out.destroyed) return null;
+    if (db.driver === 'pglite') await turn();
+    return readChunk(db, q, r.after, r.upTo);
+  };
+  if (db.driver === 'pglite') {
+    for (const r of ranges) {
+      const c = await read(r);
+      if (!c) return;
+      if (c.n) out.write(bytesOf(c.body, ',', ''));
+    }
+    return;
+  }
+  const reads = ranges.map((r) => inGate(() => read(r)));
+  // Every read is awaited below, in order; one that fails after an earlier failure is not left unheard.
+  for (const p of reads) p.catch(() => undefined);
+  for (const p of reads) {
+    const c = await p;
+    if (!c) return;
+    if (c.n) out.write(bytesOf(c.body, ',', ''));
+  }
 }
 
 /** Time for pending I/O and other requests' statements before the next chunk. */
@@ -379,7 +428,7 @@ export async function sendList(req: FastifyRequest, reply: FastifyReply, whole: 
 
   // The first chunk is read at once: a small list is whole in it and never waits for big ones.
   const size = FIRST_ROWS[db.driver];
-  const first = await readChunk(db, q, null, size);
+  const first = await readChunk(db, q, null, null, size);
   const done = !q.keys || first.n < size;
   if (done) {
     const body = bytesOf(first.body, '[', ']');
@@ -391,10 +440,10 @@ export async function sendList(req: FastifyRequest, reply: FastifyReply, whole: 
   // its turn back as soon as its last chunk is in, and the stream holds what is not sent yet.
   const out = new PassThrough();
   out.write(bytesOf(first.body, '[', ''));
-  void gateOf(db)(async () => {
+  const rest = db.driver === 'pglite' ? (job: () => Promise<void>) => gateOf(db)(job) : (job: () => Promise<void>) => job();
+  void rest(async () => {
     try {
-      if (db.batches) await restByCursor(db, db.batches.bind(db), q, first.last, out);
-      else await restInChunks(db, q, first.last, out);
+      await restByRanges(db, q, first.last, out);
       out.end(']');
     } catch (e) {
       req.log.error({ route: req.routeOptions.url, message: (e as Error).message }, 'list cut short');

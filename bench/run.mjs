@@ -163,6 +163,9 @@ async function benchDriver(label, dbSettings) {
     const params = [...(list.params ?? [])];
     const ask = (headers = {}) => request(here, 'GET', p, { headers: { cookie: hereCookies[who], ...headers }, keep: true });
     const json = () => db.query(wholeJsonSql(list), params);
+    // json_agg writes other separators, and is sometimes the cheaper: the yardstick is the cheaper of the two.
+    const order = list.keys ? ` ORDER BY ${list.keys.map((k) => `s."${k.field}"${k.desc ? ' DESC' : ''}`).join(', ')}` : '';
+    const jsonAgg = () => db.query(`SELECT coalesce(json_agg(s${order}), '[]')::text AS body FROM (${rowSql(list)}) s`, params);
     const objects = () => db.query(rowSql(list), params);
     const plain = await ask();
     if (plain.status !== 200) throw new Error(`${p}: ${plain.status}`);
@@ -171,7 +174,8 @@ async function benchDriver(label, dbSettings) {
     const same = (await json()).rows[0].body === plain.body.toString();
     const br = await ask(BR);
     await objects();
-    const t = { raw: [], br: [], json: [], objects: [] };
+    await jsonAgg();
+    const t = { raw: [], br: [], json: [], jsonAgg: [], objects: [] };
     for (let i = 0; i < RUNS; i++) {
       t.raw.push((await ask()).ms);
       t0 = now();
@@ -179,13 +183,17 @@ async function benchDriver(label, dbSettings) {
       t.json.push(ms(t0));
       t.br.push((await ask(BR)).ms);
       t0 = now();
+      await jsonAgg();
+      t.jsonAgg.push(ms(t0));
+      t0 = now();
       await objects();
       t.objects.push(ms(t0));
     }
-    const [raw, brMs, j, o] = [t.raw, t.br, t.json, t.objects].map(median);
+    const [raw, brMs, stringAgg, jsonAggMs, o] = [t.raw, t.br, t.json, t.jsonAgg, t.objects].map(median);
+    const j = Math.min(stringAgg, jsonAggMs);
     ratios.set(name, raw / j);
     console.log(
-      `| ${name} | ${rows} | ${fmtBytes(plain.bytes)} | ${fmtBytes(br.bytes)} | ${raw.toFixed(1)} | ${brMs.toFixed(1)} | ${j.toFixed(1)}${same ? '' : ' (other bytes!)'} | ${(raw / j).toFixed(2)} | ${o.toFixed(1)} | ${(raw / o).toFixed(2)} |`,
+      `| ${name} | ${rows} | ${fmtBytes(plain.bytes)} | ${fmtBytes(br.bytes)} | ${raw.toFixed(1)} | ${brMs.toFixed(1)} | ${j.toFixed(1)}${jsonAggMs < stringAgg ? '*' : ''}${same ? '' : ' (other bytes!)'} | ${(raw / j).toFixed(2)} | ${o.toFixed(1)} | ${(raw / o).toFixed(2)} |`,
     );
   }
   await inProcess.close();

@@ -116,6 +116,35 @@ describe('lists built by the database', () => {
     expect(list.every((r) => r['id_u'] === cast.ids.operator)).toBe(true);
   });
 
+  it('cuts the answer short when a later range fails, and goes on answering', async () => {
+    const db = cast.server.db;
+    const query = db.query;
+    // The second read of a range of the list (they are the statements bound to a date-time key).
+    let ranges = 0;
+    db.query = ((text: string, params?: unknown[]) =>
+      /row_to_json/.test(text) && /::timestamptz/.test(text) && ++ranges === 2
+        ? Promise.reject(new Error('range read failed'))
+        : query.call(db, text, params)) as Db['query'];
+    try {
+      const text = await new Promise<string>((resolve) => {
+        let got = '';
+        http
+          .get(`${cast.server.origin}/api/filtres_piges/${BASE}`, { headers: { cookie: cast.admin.cookie } }, (res) => {
+            res.on('data', (b: Buffer) => (got += b.toString()));
+            res.on('end', () => resolve(got));
+            res.on('error', () => resolve(got));
+          })
+          .on('error', () => resolve(got));
+      });
+      expect(ranges).toBeGreaterThanOrEqual(2);
+      expect(text.startsWith('[{')).toBe(true);
+      expect(() => JSON.parse(text)).toThrow();
+    } finally {
+      db.query = query;
+    }
+    expect((await cast.admin.get(`/filtres_piges/${BASE}`)).body).toHaveLength(piges);
+  });
+
   it('compresses an answer by Accept-Encoding, identical once decompressed, and leaves photos alone', async () => {
     const h = { cookie: cast.admin.cookie };
     const plain = await raw(cast.server.origin, `/api/filtres_piges/${BASE}`, h);

@@ -3,10 +3,10 @@
  *
  * Turning 100,000 rows into JS objects and back into JSON cost more than the query itself, and
  * on the embedded database one long statement holds up every other request. So a list is read
- * in chunks of rows in the list's own order (keyset: each chunk starts after the last key of the
- * one before), each chunk arrives as one text of JSON objects, and the chunks are streamed out.
- * Between chunks other requests get their turn. A list whose order is not a unique key of its
- * fields is read in one statement instead.
+ * in chunks of rows in the list's own order: a first chunk (keyset, with a LIMIT), then ranges
+ * between keys of the list's order read up front, each chunk built by the database as JSON, and
+ * the chunks are streamed out in order. Between chunks other requests get their turn. A list
+ * whose order is not a unique key of its fields is read in one statement instead.
  *
  * Each answer carries a weak ETag made of the versions of the tables its SQL reads (bumped by
  * triggers at every write), who asks, and the request: an unchanged list answers 304.
@@ -48,14 +48,18 @@ export interface ListQuery {
  * Rows of the first chunk, read at once: a small list is whole in it. On the embedded database,
  * where a statement holds up everyone, it stays short; PostgreSQL works beside the server, and
  * one statement is cheaper than two for the lists of a few thousand rows. Bigger lists go on
- * through the gate, in chunks of CHUNK_ROWS (a few tens of milliseconds each on the embedded
- * database, whose joins cost less per row in bigger chunks) or through a cursor read in batches
- * of as many (each batch is a round trip).
+ * through the gate in ranges of CHUNK_ROWS rows: on the embedded database the size trades a
+ * small request's longest wait (one range, about 100 ms at 20,000 pige rows) against the cost of
+ * more statements (docs/performance.md); on PostgreSQL several ranges are read at once.
  */
 export const FIRST_ROWS = { pglite: 200, pg: 10_000 } as const;
 export const CHUNK_ROWS = { pglite: 20_000, pg: 10_000 } as const;
 
-/** How many big lists read their further chunks at once; others wait their turn, small requests never do. */
+/**
+ * The embedded database reads the further chunks of one big list at a time; PostgreSQL this many
+ * range statements at once, of all lists together, so the pool keeps connections for small
+ * requests. Those never wait here.
+ */
 const gates = new WeakMap<Db, LimitFunction>();
 function gateOf(db: Db): LimitFunction {
   let g = gates.get(db);

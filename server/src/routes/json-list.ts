@@ -292,15 +292,19 @@ async function readChunk(db: Db, q: ListQuery, after: unknown[] | null, upTo: un
   };
 }
 
+/** How many ranges' ends one statement reads: its cost stays that of a few ranges, however long the list. */
+const BOUNDS_AT_ONCE = 3;
+
 /**
- * The keys that cut the list's rows after `after` into ranges of `rows` rows (the last range
- * shorter), in one pass over the keys alone: the key of every rows-th row.
+ * The keys that end the next ranges of `rows` rows after `after`: the key of every rows-th row,
+ * read over the keys alone and at most BOUNDS_AT_ONCE ranges ahead. Fewer than that: the list
+ * ends within the range after the last of them.
  */
 async function boundsOf(db: Db, q: ListQuery, after: unknown[], rows: number): Promise<unknown[][]> {
   const params: unknown[] = [...(q.params ?? [])];
   const bind = binder(params);
   const keys = q.keys!;
-  const keysOnly = selectOf({ ...q, fields: keys.map((k) => [k.field, exprOf(q, k.field)] as const) }, rangeOf(q, bind, after, null));
+  const keysOnly = `${selectOf({ ...q, fields: keys.map((k) => [k.field, exprOf(q, k.field)] as const) }, rangeOf(q, bind, after, null))} ORDER BY ${orderOf(q, keys)} LIMIT ${bind(rows * BOUNDS_AT_ONCE, 'int')}`;
   const cols = keys.map((k, i) => `b.${quote(k.field)}::text AS k${i}`).join(', ');
   const r = await db.query<Record<string, string>>(
     `SELECT ${cols} FROM (SELECT s.*, row_number() OVER (ORDER BY ${orderOf(q, keys, true)}) AS rn FROM (${keysOnly}) s) b WHERE b.rn % ${bind(rows, 'int')} = 0 ORDER BY b.rn`,
@@ -356,7 +360,7 @@ function matches(header: string | undefined, etag: string): boolean {
 }
 
 /**
- * The rows after the first chunk, range by range between keys read up front. A range is read
+ * The rows after the first chunk, range by range between keys read a few ranges ahead. A range is read
  * without a LIMIT, so the database plans it as a whole (hash joins rather than an index walk that
  * looks every face and support up again in each chunk). The embedded database reads them one
  * after another, other requests' statements going between; PostgreSQL reads a few at once, on
@@ -365,29 +369,38 @@ function matches(header: string | undefined, etag: string): boolean {
 async function restByRanges(db: Db, q: ListQuery, last: unknown[], out: PassThrough): Promise<void> {
   const gate = db.driver === 'pg' ? gateOf(db) : null;
   const inGate = <T>(job: () => Promise<T>): Promise<T> => (gate ? gate(job) : job());
-  const bounds = await inGate(() => boundsOf(db, q, last, CHUNK_ROWS[db.driver]));
-  const ranges = [last, ...bounds].map((after, i) => ({ after, upTo: bounds[i] ?? null }));
-  const read = async (r: (typeof ranges)[number]) => {
+  const rows = CHUNK_ROWS[db.driver];
+  const read = async (after: unknown[], upTo: unknown[] | null) => {
     if (out.destroyed) return null;
-    if (db.driver === 'pglite') await turn();
-    return readChunk(db, q, r.after, r.upTo);
+    if (!gate) await turn();
+    return readChunk(db, q, after, upTo);
   };
-  if (db.driver === 'pglite') {
-    for (const r of ranges) {
-      const c = await read(r);
-      if (!c) return;
-      if (c.n) out.write(bytesOf(c.body, ',', ''));
+  // Ranges are written in order as they come in; the first failure ends the list.
+  let written: Promise<void> = Promise.resolve();
+  let failed = false;
+  const write = (c: Chunk | null) => {
+    if (c?.n) out.write(bytesOf(c.body, ',', ''));
+  };
+  for (let after = last; !out.destroyed && !failed; ) {
+    if (!gate) await turn();
+    const bounds = await inGate(() => boundsOf(db, q, after, rows));
+    const ends = bounds.length < BOUNDS_AT_ONCE ? [...bounds, null] : bounds;
+    for (const [i, upTo] of ends.entries()) {
+      const from = i ? bounds[i - 1]! : after;
+      if (!gate) {
+        write(await read(from, upTo));
+        continue;
+      }
+      const c = inGate(() => read(from, upTo));
+      c.catch(() => (failed = true));
+      written = written.then(async () => write(await c));
+      // Awaited at the end; until then a failure is only noted.
+      written.catch(() => undefined);
     }
-    return;
+    if (bounds.length < BOUNDS_AT_ONCE) break;
+    after = bounds[bounds.length - 1]!;
   }
-  const reads = ranges.map((r) => inGate(() => read(r)));
-  // Every read is awaited below, in order; one that fails after an earlier failure is not left unheard.
-  for (const p of reads) p.catch(() => undefined);
-  for (const p of reads) {
-    const c = await p;
-    if (!c) return;
-    if (c.n) out.write(bytesOf(c.body, ',', ''));
-  }
+  await written;
 }
 
 /** Time for pending I/O and other requests' statements before the next chunk. */

@@ -40,10 +40,15 @@ function raw(origin: string, p: string, headers: Record<string, string> = {}): P
 
 const BASE = encodeURIComponent(' and face.id_f=pige.fk_face_id ');
 
+// Small chunks, so that lists of a few thousand rows run through many ranges, and through more
+// than one read of the ranges' ends.
+Object.assign(FIRST_ROWS, { pglite: 50, pg: 300 });
+Object.assign(CHUNK_ROWS, { pglite: 400, pg: 400 });
+
 describe('lists built by the database', () => {
   let cast: Cast;
-  // Past the first chunk of either database, then more than one further chunk.
-  const piges = Math.max(FIRST_ROWS.pg, FIRST_ROWS.pglite) + 2 * Math.max(CHUNK_ROWS.pg, CHUNK_ROWS.pglite) + 37;
+  // Past the first chunk of either database, then many further ranges.
+  const piges = Math.max(FIRST_ROWS.pg, FIRST_ROWS.pglite) + 8 * Math.max(CHUNK_ROWS.pg, CHUNK_ROWS.pglite) + 37;
 
   beforeAll(async () => {
     cast = await startCast();

@@ -52,8 +52,8 @@ export interface ListQuery {
  * small request's longest wait (one range, about 100 ms at 20,000 pige rows) against the cost of
  * more statements (docs/performance.md); on PostgreSQL several ranges are read at once.
  */
-export const FIRST_ROWS = { pglite: 200, pg: 10_000 } as const;
-export const CHUNK_ROWS = { pglite: 20_000, pg: 10_000 } as const;
+export const FIRST_ROWS: Record<Db['driver'], number> = { pglite: 200, pg: 10_000 };
+export const CHUNK_ROWS: Record<Db['driver'], number> = { pglite: 20_000, pg: 10_000 };
 
 /**
  * The embedded database reads the further chunks of one big list at a time; PostgreSQL this many

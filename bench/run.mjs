@@ -1,7 +1,9 @@
 // npm run bench [-- --scale 0.25]: the server at a city's scale, on the embedded database and, when
 // DATABASE_URL is set, on PostgreSQL. Every figure is a median, next to a reference measured in
-// the same run on the same machine: a list against its own SQL, small requests against a bare
-// Fastify server (`npm run bench` runs bench/app.mjs after it). A script, not a test: it fails nothing.
+// the same run on the same machine: a list against the database's own JSON of its query, small
+// requests against a bare Fastify server (`npm run bench` runs bench/app.mjs after it).
+// --lists-only stops after the lists and the load; --chunk-rows N reads big lists in ranges of N
+// rows (tuning). A script, not a test: it fails nothing.
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -80,6 +82,9 @@ async function signIn(origin, login) {
   return cookie;
 }
 
+/** The sessions of the city's administrator, one operator and one régie manager. */
+const signInAll = async (origin) => ({ admin: await signIn(origin, 'admin'), operator: await signIn(origin, 'op1'), manager: await signIn(origin, 'mgr1') });
+
 function startChild(script, env, ready) {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [script], { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -151,14 +156,13 @@ async function benchDriver(label, dbSettings) {
   });
   await inProcess.listen({ port: 0, host: '127.0.0.1' });
   const here = `http://127.0.0.1:${inProcess.server.address().port}`;
-  const hereCookies = { admin: await signIn(here, 'admin'), operator: await signIn(here, 'op1'), manager: await signIn(here, 'mgr1') };
+  const hereCookies = await signInAll(here);
   const BR = { 'accept-encoding': 'br, gzip' };
 
-  console.log(`First chunk ${FIRST_ROWS[db.driver]} rows, then ${db.driver === 'pg' ? 'a cursor read in batches' : 'chunks'} of ${CHUNK_ROWS[db.driver]}.\n`);
+  console.log(`First chunk ${FIRST_ROWS[db.driver]} rows, then ranges of ${CHUNK_ROWS[db.driver]}${db.driver === 'pg' ? ', two statements at once' : ''}.\n`);
   console.log('| list | rows | raw | on the wire (br) | endpoint ms | endpoint ms (br) | JSON SQL ms | ratio | objects SQL ms | ratio to objects |');
   console.log('| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
   let pigeBody = null;
-  const ratios = new Map();
   for (const [name, who, p, list] of lists) {
     const params = [...(list.params ?? [])];
     const ask = (headers = {}) => request(here, 'GET', p, { headers: { cookie: hereCookies[who], ...headers }, keep: true });
@@ -191,17 +195,17 @@ async function benchDriver(label, dbSettings) {
     }
     const [raw, brMs, stringAgg, jsonAggMs, o] = [t.raw, t.br, t.json, t.jsonAgg, t.objects].map(median);
     const j = Math.min(stringAgg, jsonAggMs);
-    ratios.set(name, raw / j);
     console.log(
       `| ${name} | ${rows} | ${fmtBytes(plain.bytes)} | ${fmtBytes(br.bytes)} | ${raw.toFixed(1)} | ${brMs.toFixed(1)} | ${j.toFixed(1)}${jsonAggMs < stringAgg ? '*' : ''}${same ? '' : ' (other bytes!)'} | ${(raw / j).toFixed(2)} | ${o.toFixed(1)} | ${(raw / o).toFixed(2)} |`,
     );
   }
+  console.log('\n(* json_agg, the cheaper of the two one-text forms there; "other bytes" would mean the endpoint did not answer what the database writes.)');
   await inProcess.close();
   await db.close();
 
   const server = await startChild('bench/server.mjs', { ...dbSettings.env, PORT: '0', HOST: '127.0.0.1', TZ_OFFSET: TZ, ADMIN_PASSWORD: PASSWORD, BENCH_CHUNK_ROWS: opts['chunk-rows'] ?? '' }, /running on (http:\/\/[^/\s]+)\//);
   const { origin } = server;
-  const cookies = { admin: await signIn(origin, 'admin'), operator: await signIn(origin, 'op1'), manager: await signIn(origin, 'mgr1') };
+  const cookies = await signInAll(origin);
   const get = (who, p, headers = {}) => request(origin, 'GET', p, { headers: { cookie: cookies[who], ...headers } });
 
   const etagged = await get('admin', '/api/supports');

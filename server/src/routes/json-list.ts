@@ -56,14 +56,15 @@ export const FIRST_ROWS: Record<Db['driver'], number> = { pglite: 200, pg: 10_00
 export const CHUNK_ROWS: Record<Db['driver'], number> = { pglite: 20_000, pg: 10_000 };
 
 /**
- * The embedded database reads the further chunks of one big list at a time; PostgreSQL this many
- * range statements at once, of all lists together, so the pool keeps connections for small
- * requests. Those never wait here.
+ * The embedded database reads the further chunks of one big list at a time; PostgreSQL two range
+ * statements at once, of all lists together (four let small requests wait twice as long under
+ * load, for little more speed), so the pool keeps connections for small requests. Those never
+ * wait here.
  */
 const gates = new WeakMap<Db, LimitFunction>();
 function gateOf(db: Db): LimitFunction {
   let g = gates.get(db);
-  if (!g) gates.set(db, (g = pLimit(db.driver === 'pglite' ? 1 : 4)));
+  if (!g) gates.set(db, (g = pLimit(db.driver === 'pglite' ? 1 : 2)));
   return g;
 }
 

@@ -1,7 +1,9 @@
 // npm run bench [-- --scale 0.25]: the server at a city's scale, on the embedded database and, when
 // DATABASE_URL is set, on PostgreSQL. Every figure is a median, next to a reference measured in
-// the same run on the same machine: a list against its own SQL, small requests against a bare
-// Fastify server (`npm run bench` runs bench/app.mjs after it). A script, not a test: it fails nothing.
+// the same run on the same machine: a list against the database's own JSON of its query, small
+// requests against a bare Fastify server (`npm run bench` runs bench/app.mjs after it).
+// --lists-only stops after the lists and the load; --chunk-rows N reads big lists in ranges of N
+// rows (tuning). A script, not a test: it fails nothing.
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -16,7 +18,10 @@ import pg from 'pg';
 import { openDatabase } from '../server/dist/db/open.js';
 import { clientHashOf } from '../server/dist/passwords.js';
 import { PASSWORD, city, seed } from './city.mjs';
-import { forCaller, rowSql } from '../server/dist/routes/json-list.js';
+import { CHUNK_ROWS, FIRST_ROWS, forCaller, rowSql, wholeJsonSql } from '../server/dist/routes/json-list.js';
+import { buildServer } from '../server/dist/app.js';
+import { loadConfig } from '../server/dist/config.js';
+import { MemoryPhotoStorage } from '../server/dist/photos/storage.js';
 import { answerFields } from '../server/dist/answer-fields.js';
 import { pigeList } from '../server/dist/routes/pige-review.js';
 import { tableList } from '../server/dist/routes/resource-kit.js';
@@ -26,7 +31,7 @@ import { faceList } from '../server/dist/routes/face-orientation.js';
 import { regieCampagnes } from '../server/dist/routes/regie-campaigns.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const { values: opts } = parseArgs({ options: { scale: { type: 'string', default: '1' }, runs: { type: 'string', default: '5' }, only: { type: 'string' } } });
+const { values: opts } = parseArgs({ options: { scale: { type: 'string', default: '1' }, runs: { type: 'string', default: '5' }, only: { type: 'string' }, 'chunk-rows': { type: 'string' }, 'lists-only': { type: 'boolean', default: false } } });
 const SCALE = Number(opts.scale);
 const RUNS = Math.max(1, Number(opts.runs));
 const TZ = '-05:00';
@@ -76,6 +81,9 @@ async function signIn(origin, login) {
   if (r.status !== 200 || !cookie) throw new Error(`sign-in of ${login} failed: ${r.status}`);
   return cookie;
 }
+
+/** The sessions of the city's administrator, one operator and one régie manager. */
+const signInAll = async (origin) => ({ admin: await signIn(origin, 'admin'), operator: await signIn(origin, 'op1'), manager: await signIn(origin, 'mgr1') });
 
 function startChild(script, env, ready) {
   return new Promise((resolve, reject) => {
@@ -137,52 +145,69 @@ async function benchDriver(label, dbSettings) {
     ['snapshot faces', 'operator', '/api/sqlite/face', as('operator', '/api/sqlite/face', FACE_CAMPAIGNS)],
   ];
 
-  // Direct SQL, in this process, before the server holds the database.
-  const sqlTimes = new Map();
-  for (const [name, , , list] of lists) {
-    const sql = rowSql(list);
-    const params = [...(list.params ?? [])];
-    await db.query(sql, params);
-    const times = [];
-    for (let i = 0; i < RUNS; i++) {
-      t0 = now();
-      await db.query(sql, params);
-      times.push(ms(t0));
-    }
-    sqlTimes.set(name, median(times));
-  }
-  await db.close();
-
-  const server = await startChild('server/dist/main.js', { ...dbSettings.env, PORT: '0', HOST: '127.0.0.1', TZ_OFFSET: TZ, ADMIN_PASSWORD: PASSWORD }, /running on (http:\/\/[^/\s]+)\//);
-  const { origin } = server;
-  const cookies = { admin: await signIn(origin, 'admin'), operator: await signIn(origin, 'op1'), manager: await signIn(origin, 'mgr1') };
-  const get = (who, p, headers = {}) => request(origin, 'GET', p, { headers: { cookie: cookies[who], ...headers } });
+  // The list table: the endpoints answered by a server in this process, on this same database,
+  // run in turn with their yardsticks (A B C, A B C …): the database's own JSON of the same
+  // query fetched as one text (the same bytes), and the plain rows turned into objects.
+  if (opts['chunk-rows']) CHUNK_ROWS[db.driver] = Number(opts['chunk-rows']);
+  const inProcess = await buildServer({
+    config: loadConfig({ PORT: '0', HOST: '127.0.0.1', TZ_OFFSET: TZ, DATA_DIR: path.join(os.tmpdir(), 'ketro-bench-unused'), LOG_LEVEL: 'warn', APP_DIR: path.join(os.tmpdir(), 'ketro-bench-no-app') }),
+    db,
+    photos: new MemoryPhotoStorage(),
+  });
+  await inProcess.listen({ port: 0, host: '127.0.0.1' });
+  const here = `http://127.0.0.1:${inProcess.server.address().port}`;
+  const hereCookies = await signInAll(here);
   const BR = { 'accept-encoding': 'br, gzip' };
 
-  console.log('| list | rows | raw | on the wire (br) | endpoint ms | endpoint ms (br) | SQL ms | ratio |');
-  console.log('| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
+  console.log(`First chunk ${FIRST_ROWS[db.driver]} rows, then ranges of ${CHUNK_ROWS[db.driver]}${db.driver === 'pg' ? ', two statements at once' : ''}.\n`);
+  console.log('| list | rows | raw | on the wire (br) | endpoint ms | endpoint ms (br) | JSON SQL ms | ratio | objects SQL ms | ratio to objects |');
+  console.log('| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: |');
   let pigeBody = null;
-  const timed = async (who, p, headers) => {
-    await get(who, p, headers);
-    const times = [];
-    let bytes = 0;
-    for (let i = 0; i < RUNS; i++) {
-      const r = await get(who, p, headers);
-      times.push(r.ms);
-      bytes = r.bytes;
-    }
-    return { ms: median(times), bytes };
-  };
-  for (const [name, who, p] of lists) {
-    const plain = await request(origin, 'GET', p, { headers: { cookie: cookies[who] }, keep: true });
+  for (const [name, who, p, list] of lists) {
+    const params = [...(list.params ?? [])];
+    const ask = (headers = {}) => request(here, 'GET', p, { headers: { cookie: hereCookies[who], ...headers }, keep: true });
+    const json = () => db.query(wholeJsonSql(list), params);
+    // json_agg writes other separators, and is sometimes the cheaper: the yardstick is the cheaper of the two.
+    const order = list.keys ? ` ORDER BY ${list.keys.map((k) => `s."${k.field}"${k.desc ? ' DESC' : ''}`).join(', ')}` : '';
+    const jsonAgg = () => db.query(`SELECT coalesce(json_agg(s${order}), '[]')::text AS body FROM (${rowSql(list)}) s`, params);
+    const objects = () => db.query(rowSql(list), params);
+    const plain = await ask();
     if (plain.status !== 200) throw new Error(`${p}: ${plain.status}`);
     if (name === 'admin pige list') pigeBody = plain.body;
     const rows = JSON.parse(plain.body.toString()).length;
-    const raw = await timed(who, p, {});
-    const br = await timed(who, p, BR);
-    const s = sqlTimes.get(name);
-    console.log(`| ${name} | ${rows} | ${fmtBytes(plain.bytes)} | ${fmtBytes(br.bytes)} | ${raw.ms.toFixed(1)} | ${br.ms.toFixed(1)} | ${s.toFixed(1)} | ${(raw.ms / s).toFixed(2)} |`);
+    const same = (await json()).rows[0].body === plain.body.toString();
+    const br = await ask(BR);
+    await objects();
+    await jsonAgg();
+    const t = { raw: [], br: [], json: [], jsonAgg: [], objects: [] };
+    for (let i = 0; i < RUNS; i++) {
+      t.raw.push((await ask()).ms);
+      t0 = now();
+      await json();
+      t.json.push(ms(t0));
+      t.br.push((await ask(BR)).ms);
+      t0 = now();
+      await jsonAgg();
+      t.jsonAgg.push(ms(t0));
+      t0 = now();
+      await objects();
+      t.objects.push(ms(t0));
+    }
+    const [raw, brMs, stringAgg, jsonAggMs, o] = [t.raw, t.br, t.json, t.jsonAgg, t.objects].map(median);
+    const j = Math.min(stringAgg, jsonAggMs);
+    console.log(
+      `| ${name} | ${rows} | ${fmtBytes(plain.bytes)} | ${fmtBytes(br.bytes)} | ${raw.toFixed(1)} | ${brMs.toFixed(1)} | ${j.toFixed(1)}${jsonAggMs < stringAgg ? '*' : ''}${same ? '' : ' (other bytes!)'} | ${(raw / j).toFixed(2)} | ${o.toFixed(1)} | ${(raw / o).toFixed(2)} |`,
+    );
   }
+  console.log('\n(* json_agg, the cheaper of the two one-text forms there; "other bytes" would mean the endpoint did not answer what the database writes.)');
+  await inProcess.close();
+  await db.close();
+
+  const server = await startChild('bench/server.mjs', { ...dbSettings.env, PORT: '0', HOST: '127.0.0.1', TZ_OFFSET: TZ, ADMIN_PASSWORD: PASSWORD, BENCH_CHUNK_ROWS: opts['chunk-rows'] ?? '' }, /running on (http:\/\/[^/\s]+)\//);
+  const { origin } = server;
+  const cookies = await signInAll(origin);
+  const get = (who, p, headers = {}) => request(origin, 'GET', p, { headers: { cookie: cookies[who], ...headers } });
+
   const etagged = await get('admin', '/api/supports');
   const again = await get('admin', '/api/supports', { 'if-none-match': etagged.headers['etag'] });
   console.log(`\nUnchanged list asked again with its ETag: ${again.status}, ${again.bytes} bytes, ${again.ms.toFixed(1)} ms.`);
@@ -223,6 +248,10 @@ async function benchDriver(label, dbSettings) {
   );
   console.log(`Server memory: ${fmtBytes(idle)} idle, ${fmtBytes(peak)} at peak: ${fmtBytes((peak - idle) / 10)} per open list (the pige list is ${fmtBytes(pigeBody.length)} raw).`);
 
+  if (opts['lists-only']) {
+    await stopChild(server);
+    return { pigeBody };
+  }
   // Fixed cost of a small request against a bare Fastify server answering the same JSON from memory.
   const regies = (await request(origin, 'GET', '/api/regies', { headers: { cookie: cookies.operator }, keep: true })).body.toString();
   const bare = await startChild('bench/bare-server.mjs', { BARE_JSON: regies }, /listening on (http:\/\/[^/\s]+)/);
@@ -292,7 +321,7 @@ try {
   } else {
     console.log('\n(DATABASE_URL not set: PostgreSQL skipped.)');
   }
-  compressionTable(pigeBody);
+  if (!opts['lists-only']) compressionTable(pigeBody);
 } finally {
   fs.rmSync(tmp, { recursive: true, force: true });
   agent.destroy();

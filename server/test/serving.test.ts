@@ -41,10 +41,15 @@ function raw(origin: string, p: string, headers: Record<string, string> = {}, me
 
 const BASE = encodeURIComponent(' and face.id_f=pige.fk_face_id ');
 
+// Small chunks, so that lists of a few thousand rows run through many ranges, and through more
+// than one read of the ranges' ends.
+Object.assign(FIRST_ROWS, { pglite: 50, pg: 300 });
+Object.assign(CHUNK_ROWS, { pglite: 400, pg: 400 });
+
 describe('lists built by the database', () => {
   let cast: Cast;
-  // Past the first chunk of either database, then more than one further chunk.
-  const piges = Math.max(FIRST_ROWS.pg, FIRST_ROWS.pglite) + 2 * Math.max(CHUNK_ROWS.pg, CHUNK_ROWS.pglite) + 37;
+  // Past the first chunk of either database, then many further ranges.
+  const piges = Math.max(FIRST_ROWS.pg, FIRST_ROWS.pglite) + 8 * Math.max(CHUNK_ROWS.pg, CHUNK_ROWS.pglite) + 37;
 
   beforeAll(async () => {
     cast = await startCast();
@@ -115,6 +120,35 @@ describe('lists built by the database', () => {
     const list = (await cast.operator.get(`/filtres_piges/${encodeURIComponent(' ')}`)).body as Record<string, unknown>[];
     expect(list.length).toBe(Math.floor(piges / 3));
     expect(list.every((r) => r['id_u'] === cast.ids.operator)).toBe(true);
+  });
+
+  it('cuts the answer short when a later range fails, and goes on answering', async () => {
+    const db = cast.server.db;
+    const query = db.query;
+    // The second read of a range of the list (they are the statements bound to a date-time key).
+    let ranges = 0;
+    db.query = ((text: string, params?: unknown[]) =>
+      /row_to_json/.test(text) && /::timestamptz/.test(text) && ++ranges === 2
+        ? Promise.reject(new Error('range read failed'))
+        : query.call(db, text, params)) as Db['query'];
+    try {
+      const text = await new Promise<string>((resolve) => {
+        let got = '';
+        http
+          .get(`${cast.server.origin}/api/filtres_piges/${BASE}`, { headers: { cookie: cast.admin.cookie } }, (res) => {
+            res.on('data', (b: Buffer) => (got += b.toString()));
+            res.on('end', () => resolve(got));
+            res.on('error', () => resolve(got));
+          })
+          .on('error', () => resolve(got));
+      });
+      expect(ranges).toBeGreaterThanOrEqual(2);
+      expect(text.startsWith('[{')).toBe(true);
+      expect(() => JSON.parse(text)).toThrow();
+    } finally {
+      db.query = query;
+    }
+    expect((await cast.admin.get(`/filtres_piges/${BASE}`)).body).toHaveLength(piges);
   });
 
   it('compresses an answer by Accept-Encoding, identical once decompressed, and leaves photos alone', async () => {

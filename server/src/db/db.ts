@@ -17,12 +17,6 @@ export interface Db extends Queryable {
   readonly writes: number;
   /** Calls onNote with each notification of the channel; onLost when notifications may have been missed since. */
   listen(channel: string, onNote: (payload: string) => void, onLost: () => void): Promise<void>;
-  /**
-   * Runs one statement and hands its rows over in batches as they come (a cursor): the database
-   * plans it whole, memory holds one batch. Absent on the embedded database, which has one
-   * connection for everyone and must not be held by one statement.
-   */
-  batches?<T>(text: string, params: unknown[], size: number, each: (rows: T[]) => boolean | Promise<boolean>): Promise<void>;
 }
 
 /** A statement that only reads: SELECT, or a read-only WITH; anything else counts as a write. */

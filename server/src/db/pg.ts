@@ -1,5 +1,4 @@
 import pg from 'pg';
-import Cursor from 'pg-cursor';
 import { Db, isRead, Queryable, QueryResult, DATE_OID, TIMESTAMP_OID, TIMESTAMPTZ_OID, INT8_OID, NUMERIC_OID, posixZone, timestamptzToIso, timestampToIso } from './db.js';
 
 const identity = (v: string) => v;
@@ -75,20 +74,6 @@ export async function openPg(url: string, tzOffset: string): Promise<Db> {
     close: async () => {
       await listener?.end().catch(() => undefined);
       await pool.end();
-    },
-    // each answers false to stop early (the client went away).
-    async batches<T>(text: string, params: unknown[], size: number, each: (rows: T[]) => boolean | Promise<boolean>): Promise<void> {
-      const client = await pool.connect();
-      const cursor = client.query(new Cursor<T>(text, params as unknown[]));
-      try {
-        for (;;) {
-          const rows = await cursor.read(size);
-          if (!rows.length || !(await each(rows))) break;
-        }
-      } finally {
-        await cursor.close().catch(() => undefined);
-        client.release();
-      }
     },
   };
 }

@@ -3,10 +3,10 @@
  *
  * Turning 100,000 rows into JS objects and back into JSON cost more than the query itself, and
  * on the embedded database one long statement holds up every other request. So a list is read
- * in chunks of rows in the list's own order (keyset: each chunk starts after the last key of the
- * one before), each chunk arrives as one text of JSON objects, and the chunks are streamed out.
- * Between chunks other requests get their turn. A list whose order is not a unique key of its
- * fields is read in one statement instead.
+ * in chunks of rows in the list's own order: a first chunk (keyset, with a LIMIT), then ranges
+ * between keys of the list's order read up front, each chunk built by the database as JSON, and
+ * the chunks are streamed out in order. Between chunks other requests get their turn. A list
+ * whose order is not a unique key of its fields is read in one statement instead.
  *
  * Each answer carries a weak ETag made of the versions of the tables its SQL reads (bumped by
  * triggers at every write), who asks, and the request: an unchanged list answers 304.
@@ -48,18 +48,23 @@ export interface ListQuery {
  * Rows of the first chunk, read at once: a small list is whole in it. On the embedded database,
  * where a statement holds up everyone, it stays short; PostgreSQL works beside the server, and
  * one statement is cheaper than two for the lists of a few thousand rows. Bigger lists go on
- * through the gate, in chunks of CHUNK_ROWS (a few tens of milliseconds each on the embedded
- * database, whose joins cost less per row in bigger chunks) or through a cursor read in batches
- * of as many (each batch is a round trip).
+ * through the gate in ranges of CHUNK_ROWS rows: on the embedded database the size trades a
+ * small request's longest wait (one range, about 100 ms at 20,000 pige rows) against the cost of
+ * more statements (docs/performance.md); on PostgreSQL several ranges are read at once.
  */
-export const FIRST_ROWS = { pglite: 200, pg: 10_000 } as const;
-export const CHUNK_ROWS = { pglite: 2500, pg: 10_000 } as const;
+export const FIRST_ROWS: Record<Db['driver'], number> = { pglite: 200, pg: 10_000 };
+export const CHUNK_ROWS: Record<Db['driver'], number> = { pglite: 20_000, pg: 10_000 };
 
-/** How many big lists read their further chunks at once; others wait their turn, small requests never do. */
+/**
+ * The embedded database reads the further chunks of one big list at a time; PostgreSQL two range
+ * statements at once, of all lists together (four let small requests wait twice as long under
+ * load, for little more speed), so the pool keeps connections for small requests. Those never
+ * wait here.
+ */
 const gates = new WeakMap<Db, LimitFunction>();
 function gateOf(db: Db): LimitFunction {
   let g = gates.get(db);
-  if (!g) gates.set(db, (g = pLimit(db.driver === 'pglite' ? 1 : 4)));
+  if (!g) gates.set(db, (g = pLimit(db.driver === 'pglite' ? 1 : 2)));
   return g;
 }
 
@@ -92,6 +97,15 @@ export function rowSql(q: ListQuery, extra: string[] = []): string {
   return `${selectOf(q, extra)} ${order ? `ORDER BY ${order}` : ''}`;
 }
 
+/**
+ * The whole answer as the database writes it in one statement, one text: the same bytes as the
+ * list's answer. The benchmark's yardstick, and what the tests hold the chunked answers to.
+ */
+export function wholeJsonSql(q: ListQuery): string {
+  const order = q.keys ? ` ORDER BY ${orderOf(q, q.keys, true)}` : '';
+  return `SELECT '[' || coalesce(string_agg(row_to_json(s)::text, ','${order}), '') || ']' AS body FROM (${rowSql(q)}) s`;
+}
+
 /** SELECT … FROM … WHERE … GROUP BY …, without an order. */
 function selectOf(q: ListQuery, extra: string[]): string {
   const exprs = q.fields.map(([f, e]) => `${e} AS ${quote(f)}`).join(', ');
@@ -117,12 +131,23 @@ function exprOf(q: ListQuery, field: string): string {
   return f[1];
 }
 
-/** Rows after the given key in the keys' order: (a < $1) OR (a = $1 AND b > $2) …, plus a leading bound an index can use. */
-function afterKey(q: ListQuery, keys: readonly OrderKey[], bind: (v: unknown, type: SqlType) => string, last: unknown[]): string {
-  const ph = keys.map((k, i) => bind(last[i], k.type));
-  const cmp = (k: OrderKey, i: number, strict: boolean) => `${exprOf(q, k.field)} ${k.desc ? '<' : '>'}${strict ? '' : '='} ${ph[i]}`;
-  const ors = keys.map((k, i) => [...keys.slice(0, i).map((p, j) => `${exprOf(q, p.field)} = ${ph[j]}`), cmp(k, i, true)].join(' AND '));
+/**
+ * Rows after the given key in the keys' order, (a < $1) OR (a = $1 AND b > $2) …, or, `upTo`, rows
+ * at or before it; with a leading bound on the first key that an index can use.
+ */
+function besideKey(q: ListQuery, keys: readonly OrderKey[], bind: (v: unknown, type: SqlType) => string, key: unknown[], upTo = false): string {
+  const ph = keys.map((k, i) => bind(key[i], k.type));
+  const cmp = (k: OrderKey, i: number, strict: boolean) => `${exprOf(q, k.field)} ${Boolean(k.desc) !== upTo ? '<' : '>'}${strict ? '' : '='} ${ph[i]}`;
+  const equal = (n: number) => keys.slice(0, n).map((p, j) => `${exprOf(q, p.field)} = ${ph[j]}`);
+  const ors = keys.map((k, i) => [...equal(i), cmp(k, i, true)].join(' AND '));
+  if (upTo) ors.push(equal(keys.length).join(' AND '));
   return `${cmp(keys[0]!, 0, false)} AND (${ors.map((o) => `(${o})`).join(' OR ')})`;
+}
+
+/** Rows of the list strictly after `after` and at or before `upTo` (either end open when null). */
+function rangeOf(q: ListQuery, bind: (v: unknown, type: SqlType) => string, after: unknown[] | null, upTo: unknown[] | null): string[] {
+  const keys = q.keys!;
+  return [...(after ? [besideKey(q, keys, bind, after)] : []), ...(upTo ? [besideKey(q, keys, bind, upTo, true)] : [])];
 }
 
 interface Chunk {
@@ -232,18 +257,23 @@ function versionsOfDb(db: Db): Versions {
   return v;
 }
 
-async function readChunk(db: Db, q: ListQuery, last: unknown[] | null, rows: number): Promise<Chunk> {
+/**
+ * The list's rows after `after` and up to `upTo` (open ends when null), at most `limit` of them
+ * when given (the first chunk, whose last key is then read back).
+ */
+async function readChunk(db: Db, q: ListQuery, after: unknown[] | null, upTo: unknown[] | null, limit?: number): Promise<Chunk> {
   const params: unknown[] = [...(q.params ?? [])];
   const bind = binder(params);
   const keys = q.keys;
   // Without keys, read in the ordered subquery's order, which PostgreSQL keeps.
-  const inner = keys ? `${rowSql(q, last ? [afterKey(q, keys, bind, last)] : [])} LIMIT ${bind(rows)}` : rowSql(q);
+  const inner = keys ? `${rowSql(q, rangeOf(q, bind, after, upTo))}${limit ? ` LIMIT ${bind(limit)}` : ''}` : rowSql(q);
+  const wantLast = keys && limit !== undefined;
   if (db.driver === 'pg') {
     // PostgreSQL builds one long text slowly and the driver takes rows of one text cheaply: the
     // rows' JSON texts are joined when written, and the last key is read back from the last of them.
     const r = await db.query<{ j: string }>(`SELECT row_to_json(s)::text AS j FROM (${inner}) s`, params);
     const texts = r.rows.map((x) => x.j);
-    const tail = keys && texts.length ? (JSON.parse(texts[texts.length - 1]!) as Record<string, unknown>) : null;
+    const tail = wantLast && texts.length ? (JSON.parse(texts[texts.length - 1]!) as Record<string, unknown>) : null;
     return { body: texts, n: texts.length, last: tail ? keys!.map((k) => tail[k.field]) : [] };
   }
   // The embedded database hands every row over at a cost of its own: one text for the chunk.
@@ -252,15 +282,36 @@ async function readChunk(db: Db, q: ListQuery, last: unknown[] | null, rows: num
   if (keys) {
     const outerOrder = orderOf(q, keys, true);
     agg = `coalesce(string_agg(row_to_json(s)::text, ',' ORDER BY ${outerOrder}), '')`;
-    lastCols = keys.map((k, i) => `, (array_agg(s.${quote(k.field)}::text ORDER BY ${outerOrder}))[count(*)] AS k${i}`).join('');
+    if (wantLast) lastCols = keys.map((k, i) => `, (array_agg(s.${quote(k.field)}::text ORDER BY ${outerOrder}))[count(*)] AS k${i}`).join('');
   }
   const r = await db.query<Record<string, unknown>>(`SELECT ${agg} AS body, count(*)::int AS n${lastCols} FROM (${inner}) s`, params);
   const row = r.rows[0]!;
   return {
     body: row['body'] as string,
     n: Number(row['n']),
-    last: keys ? keys.map((_, i) => row[`k${i}`]) : [],
+    last: wantLast ? keys!.map((_, i) => row[`k${i}`]) : [],
   };
+}
+
+/** How many ranges' ends one statement reads: its cost stays that of a few ranges, however long the list. */
+const BOUNDS_AT_ONCE = 3;
+
+/**
+ * The keys that end the next ranges of `rows` rows after `after`: the key of every rows-th row,
+ * read over the keys alone and at most BOUNDS_AT_ONCE ranges ahead. Fewer than that: the list
+ * ends within the range after the last of them.
+ */
+async function boundsOf(db: Db, q: ListQuery, after: unknown[], rows: number): Promise<unknown[][]> {
+  const params: unknown[] = [...(q.params ?? [])];
+  const bind = binder(params);
+  const keys = q.keys!;
+  const keysOnly = `${selectOf({ ...q, fields: keys.map((k) => [k.field, exprOf(q, k.field)] as const) }, rangeOf(q, bind, after, null))} ORDER BY ${orderOf(q, keys)} LIMIT ${bind(rows * BOUNDS_AT_ONCE, 'int')}`;
+  const cols = keys.map((k, i) => `b.${quote(k.field)}::text AS k${i}`).join(', ');
+  const r = await db.query<Record<string, string>>(
+    `SELECT ${cols} FROM (SELECT s.*, row_number() OVER (ORDER BY ${orderOf(q, keys, true)}) AS rn FROM (${keysOnly}) s) b WHERE b.rn % ${bind(rows, 'int')} = 0 ORDER BY b.rn`,
+    params,
+  );
+  return r.rows.map((row) => keys.map((_, i) => row[`k${i}`]));
 }
 
 /**
@@ -309,32 +360,48 @@ function matches(header: string | undefined, etag: string): boolean {
   });
 }
 
-/** The rows after the first chunk, chunk by chunk; a client gone away stops the reading. */
-async function restInChunks(db: Db, q: ListQuery, last: unknown[], out: PassThrough): Promise<void> {
-  while (!out.destroyed) {
-    await turn();
-    const c = await readChunk(db, q, last, CHUNK_ROWS.pglite);
-    if (c.n) out.write(bytesOf(c.body, ',', ''));
-    if (c.n < CHUNK_ROWS.pglite) return;
-    last = c.last;
-  }
-}
-
 /**
- * The rows after the first chunk in one statement read through a cursor: PostgreSQL plans the
- * rest of the list whole (hash joins rather than an index walk per chunk).
+ * The rows after the first chunk, range by range between keys read a few ranges ahead. A range is read
+ * without a LIMIT, so the database plans it as a whole (hash joins rather than an index walk that
+ * looks every face and support up again in each chunk). The embedded database reads them one
+ * after another, other requests' statements going between; PostgreSQL reads a few at once, on
+ * connections of their own, and they are written in the list's order. A client gone away stops the reading.
  */
-async function restByCursor(db: Db, batches: NonNullable<Db['batches']>, q: ListQuery, last: unknown[], out: PassThrough): Promise<void> {
-  const params: unknown[] = [...(q.params ?? [])];
-  const keys = q.keys!;
-  const sql = `SELECT row_to_json(s)::text AS j FROM (${selectOf(q, [afterKey(q, keys, binder(params), last)])}) s ORDER BY ${orderOf(q, keys, true)}`;
-  await batches<{ j: string }>(sql, params, CHUNK_ROWS.pg, (rows) => {
-    if (out.destroyed) return false;
-    let text = '';
-    for (const r of rows) text += `,${r.j}`;
-    out.write(text);
-    return true;
-  });
+async function restByRanges(db: Db, q: ListQuery, last: unknown[], out: PassThrough): Promise<void> {
+  const gate = db.driver === 'pg' ? gateOf(db) : null;
+  const inGate = <T>(job: () => Promise<T>): Promise<T> => (gate ? gate(job) : job());
+  const rows = CHUNK_ROWS[db.driver];
+  const read = async (after: unknown[], upTo: unknown[] | null) => {
+    if (out.destroyed) return null;
+    if (!gate) await turn();
+    return readChunk(db, q, after, upTo);
+  };
+  // Ranges are written in order as they come in; the first failure ends the list.
+  let written: Promise<void> = Promise.resolve();
+  let failed = false;
+  const write = (c: Chunk | null) => {
+    if (c?.n) out.write(bytesOf(c.body, ',', ''));
+  };
+  for (let after = last; !out.destroyed && !failed; ) {
+    if (!gate) await turn();
+    const bounds = await inGate(() => boundsOf(db, q, after, rows));
+    const ends = bounds.length < BOUNDS_AT_ONCE ? [...bounds, null] : bounds;
+    for (const [i, upTo] of ends.entries()) {
+      const from = i ? bounds[i - 1]! : after;
+      if (!gate) {
+        write(await read(from, upTo));
+        continue;
+      }
+      const c = inGate(() => read(from, upTo));
+      c.catch(() => (failed = true));
+      written = written.then(async () => write(await c));
+      // Awaited at the end; until then a failure is only noted.
+      written.catch(() => undefined);
+    }
+    if (bounds.length < BOUNDS_AT_ONCE) break;
+    after = bounds[bounds.length - 1]!;
+  }
+  await written;
 }
 
 /** Time for pending I/O and other requests' statements before the next chunk. */
@@ -379,7 +446,7 @@ export async function sendList(req: FastifyRequest, reply: FastifyReply, whole: 
 
   // The first chunk is read at once: a small list is whole in it and never waits for big ones.
   const size = FIRST_ROWS[db.driver];
-  const first = await readChunk(db, q, null, size);
+  const first = await readChunk(db, q, null, null, size);
   const done = !q.keys || first.n < size;
   if (done) {
     const body = bytesOf(first.body, '[', ']');
@@ -391,10 +458,10 @@ export async function sendList(req: FastifyRequest, reply: FastifyReply, whole: 
   // its turn back as soon as its last chunk is in, and the stream holds what is not sent yet.
   const out = new PassThrough();
   out.write(bytesOf(first.body, '[', ''));
-  void gateOf(db)(async () => {
+  const rest = db.driver === 'pglite' ? (job: () => Promise<void>) => gateOf(db)(job) : (job: () => Promise<void>) => job();
+  void rest(async () => {
     try {
-      if (db.batches) await restByCursor(db, db.batches.bind(db), q, first.last, out);
-      else await restInChunks(db, q, first.last, out);
+      await restByRanges(db, q, first.last, out);
       out.end(']');
     } catch (e) {
       req.log.error({ route: req.routeOptions.url, message: (e as Error).message }, 'list cut short');

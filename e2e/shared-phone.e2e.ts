@@ -12,10 +12,11 @@ const FACES = CODES.map(faceOf);
 
 // The first operator's synchronisation is cut at Q2's record, after the server stored Q2's photos
 // in that operator's name: either the record never reaches the server, or its answer is lost.
+// The cut is named with %s: a $field longer than 40 characters is shortened in the test's name.
 describe.each([
-  { cut: 'before its record reaches the server', act: reloadBeforeSending, storedAtCut: [201], q2By: 'second' },
-  { cut: 'after its record was stored, its answer lost', act: reloadBeforeAnswer, storedAtCut: [201, 202], q2By: 'first' },
-])('one phone shared by two operators, a synchronisation cut at a pige $cut', ({ act, storedAtCut, q2By }) => {
+  ['before its record reaches the server', { act: reloadBeforeSending, storedAtCut: [201], q2By: 'second' }],
+  ['after its record was stored, its answer lost', { act: reloadBeforeAnswer, storedAtCut: [201, 202], q2By: 'first' }],
+] as const)('one phone shared by two operators, a synchronisation cut at a pige %s', (_cut, { act, storedAtCut, q2By }) => {
   let e2e: E2E;
   const ids: Record<string, number> = {};
 

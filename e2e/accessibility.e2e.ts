@@ -5,6 +5,7 @@
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { settled } from './support/settle.js';
 import { IDENTITY_QUESTIONS } from './support/offline.js';
 import { answerQuestion, appNavigate, signInToHome } from './support/flows.js';
 import { FRESH_SUPPORT, SCREENS_PASSWORD, screensOf, settle, withScreensCity, type Screen } from './support/every-screen.js';
@@ -41,7 +42,7 @@ describe('every screen, as assistive technology reads it', () => {
     const faults = await faultsOf(page, 'sign-in');
     await page.click('button:has-text("Travailler hors connexion")');
     await page.locator('.offline a button').waitFor();
-    await expect.poll(() => page.title()).toBe('Hors connexion · Ketro');
+    await settled(() => page.title()).toBe('Hors connexion · Ketro');
     faults.push(...(await faultsOf(page, 'offline entry')));
     await page.click('.offline a button');
     await settle(page, { path: '/auth/pige-offline', shows: 'app-pige-offline .pige:not(:has(p.waiting)) app-support-search' });

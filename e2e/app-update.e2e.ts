@@ -263,7 +263,7 @@ describe('an app update on the phone', () => {
     await page.click('.offline a button');
     await page.waitForFunction(() => location.pathname === '/auth/pige-offline');
     await inspectMur7(page, dialogs);
-    expect(await keptPhotos(page)).toHaveLength(2);
+    await settled(() => keptPhotos(page)).toHaveLength(2);
 
     // Back online with the whole new build: its worker keeps it, and the next opening is the new build.
     await context.setOffline(false);
@@ -275,7 +275,7 @@ describe('an app update on the phone', () => {
     const before = await pigeCount();
     await signInToHome(page, dialogs, 'o.update', PASSWORD);
     expect(await synchronise(page, dialogs)).toContain('Nous avons envoye : 1 Pige(s) ');
-    expect(await pigeCount()).toBe(before + 1);
+    await settled(() => pigeCount()).toBe(before + 1);
     expect(violations).toEqual([]);
     await context.close();
   });

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_DIR, chromiumPath, startE2E, type E2E } from './support/harness.js';
 import { stampedBuild, waitForKept } from './support/app-cache.js';
 import { watchCsp } from './support/csp.js';
+import { settled } from './support/settle.js';
 
 const ICONS = ['/assets/icons/icon-192.png', '/assets/icons/icon-512.png', '/assets/icons/maskable-512.png', '/assets/icons/apple-touch-icon.png'];
 
@@ -38,8 +39,8 @@ describe('the app installed on a phone', () => {
     // Chromium's own verdict, once it has read the manifest.
     const cdp = await context.newCDPSession(page);
     const errorsOf = async () => ((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }).installabilityErrors;
-    await expect.poll(async () => (await cdp.send('Page.getAppManifest')).url, { timeout: 15000 }).toMatch(/\/manifest\.webmanifest$/);
-    await expect.poll(errorsOf, { timeout: 15000 }).toEqual([]);
+    await settled(async () => (await cdp.send('Page.getAppManifest')).url).toMatch(/\/manifest\.webmanifest$/);
+    await settled(errorsOf).toEqual([]);
 
     const manifest = await page.evaluate(async () => {
       const r = await fetch('/manifest.webmanifest');

@@ -73,7 +73,8 @@ describe('long lists in the browser', () => {
     await signInToHome(page, dialogs, city.admin, CITY_PASSWORD);
     await page.click('button:has-text("Gestion des campagnes")');
     await page.waitForFunction((title) => document.querySelector('table.data tbody tr td:nth-child(3)')?.textContent?.trim() === title, city.firstTitle);
-    const before = Number(await resultat(page));
+    const before = CAMPAIGNS;
+    await settled(() => resultat(page)).toBe(String(before));
     expect(await scrollToEnd(page, before)).toBe(before);
     const last = page.locator('table.data tbody tr').last();
     await last.scrollIntoViewIfNeeded();
@@ -84,7 +85,7 @@ describe('long lists in the browser', () => {
     expect(await scrollToEnd(page, before - 1)).toBe(before - 1);
     const newLast = page.locator('table.data tbody tr').last();
     await newLast.scrollIntoViewIfNeeded();
-    expect(await newLast.locator('td').nth(2).innerText()).toBe(nextToLast);
+    await settled(() => newLast.locator('td').nth(2).innerText()).toBe(nextToLast);
   });
 
   it('the operator’s 2,000 piges: every one reachable, the count over all of them', async () => {

@@ -3,10 +3,10 @@ import { APP_DIR, screenshot, startE2E, type E2E } from './support/harness.js';
 import { signInToHome } from './support/flows.js';
 import { interceptablePhone } from './support/offline.js';
 import { cacheState, stampedBuild, waitForKept } from './support/app-cache.js';
+import { watchCsp } from './support/csp.js';
+import { SETTLE_MS, settled } from './support/settle.js';
 
 const PASSWORD = 'Shell-2468';
-import { watchCsp } from './support/csp.js';
-import { settled } from './support/settle.js';
 
 describe('the app kept on the phone', () => {
   let e2e: E2E;
@@ -79,7 +79,7 @@ describe('a phone that never signed in', () => {
     await context.setOffline(true);
     for (const p of ['/pages-u', '/pages-u/pige', '/pages/piges', '/pages/regie', '/pages-r/annonceurs', '/', '/nulle-part']) {
       await page.goto(p);
-      await page.waitForSelector('button:has-text("Se connecter")', { timeout: 10000 });
+      await page.waitForSelector('button:has-text("Se connecter")', { timeout: SETTLE_MS });
       await page.waitForFunction(() => location.pathname === '/auth');
     }
     await page.click('button:has-text("Travailler hors connexion")');
@@ -103,7 +103,7 @@ describe('a phone that never signed in', () => {
     await screenshot(page, 'offline-entry-preparing');
     // The network back, the next try opens the questionnaire.
     await context.setOffline(false);
-    await page.waitForFunction(() => location.pathname === '/auth/pige-offline', undefined, { timeout: 15000 });
+    await page.waitForFunction(() => location.pathname === '/auth/pige-offline', undefined, { timeout: SETTLE_MS });
     await page.waitForSelector('#code_panneau');
     await context.close();
   });

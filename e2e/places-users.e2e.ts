@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startE2E, type E2E } from './support/harness.js';
 import { nextDialog, signIn, signInToHome } from './support/flows.js';
-import { settled } from './support/settle.js';
+import { apiRequests, settled } from './support/settle.js';
 
 const PASSWORD = 'Chef-2468';
 
@@ -197,14 +197,17 @@ describe('places and users administration in the browser', () => {
     // the support keeps its place, shows no creator, and another administrator can correct it.
     expect((await (await e2e.server.signIn('ancien', PASSWORD)).del(`/users/${ancien}`)).status).toBe(200);
     await home();
+    const loads = apiRequests(page);
     await page.click('button:has-text(" Gestion des supports ")');
     const support = page.locator('tr.support-row', { has: page.locator('td:text-is("ALS001")') });
     await support.waitFor();
-    await expect.poll(() => support.locator('td').nth(6).innerText()).toBe('Alpha Media');
+    await settled(() => support.locator('td').nth(6).innerText()).toBe('Alpha Media');
+    // "Ajouté par" comes from the users list: empty once that list is in.
+    await loads.answered();
     expect((await support.locator('td').nth(7).innerText()).trim()).toBe('');
     await support.locator('button.edit').click();
     await page.waitForSelector('text=Modifier panneau');
-    await expect.poll(() => page.inputValue('#place-lieu')).toBe('50');
+    await settled(() => page.inputValue('#place-lieu')).toBe('50');
     await page.fill('#code_couleur', 'Orange');
     await page.click('button.save');
     await page.waitForSelector('tr.support-row:has-text("Orange")');

@@ -160,7 +160,7 @@ describe('the session, as the phone lives it', () => {
     await path('/auth');
     // The sign-in took the place of the administrator's screen.
     expect(await page.evaluate(() => history.length)).toBe(entries);
-    await expect.poll(async () => (await page.request.get('/api/users')).status()).toBe(401);
+    await settled(async () => (await page.request.get('/api/users')).status()).toBe(401);
 
     // The operator signs in on the same page, as the next user of the phone would.
     const greeted = dialogs.messages.length;
@@ -176,15 +176,18 @@ describe('the session, as the phone lives it', () => {
     await path('/auth');
     await page.locator('input[name=email]').waitFor();
     expect(await page.locator('text=Administrateur').count()).toBe(0);
-    await expect.poll(async () => (await page.request.get('/api/lieux')).status()).toBe(200);
+    await settled(async () => (await page.request.get('/api/lieux')).status()).toBe(200);
     // Forward, the operator's home works as before, and so does a reload.
     await page.goForward();
     await path('/pages-u');
     await page.click('button:has-text(" Mes piges ")');
     await path('/pages-u/piger');
     await page.locator('main td, main :text("Resultat")').first().waitFor();
+    const requests = apiRequests(page);
     await page.reload();
     await page.locator('input[name=email]').waitFor();
+    // Whatever the reloaded sign-in asks, the session outlives it.
+    await requests.answered();
     expect((await page.request.get('/api/lieux')).status()).toBe(200);
     expect(dialogs.messages.slice(greeted + 1)).not.toContain(SESSION_ENDED);
     await context.close();

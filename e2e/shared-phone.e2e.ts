@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startE2E, type E2E } from './support/harness.js';
 import { signInToHome } from './support/flows.js';
 import { expectPigesOnce, inspectOffline, interceptablePhone, keptPhotos, onNthRequest, reloadBeforeAnswer, reloadBeforeSending, seedOneFaceBillboards, synchronise } from './support/offline.js';
+import { settled } from './support/settle.js';
 
 const PASSWORD = 'Un-telephone-1357';
 /** Three billboards of one face each: Q1 carries face 201, Q2 face 202, Q3 face 203. */
@@ -11,10 +12,11 @@ const FACES = CODES.map(faceOf);
 
 // The first operator's synchronisation is cut at Q2's record, after the server stored Q2's photos
 // in that operator's name: either the record never reaches the server, or its answer is lost.
+// The cut is named with %s: a $field longer than 40 characters is shortened in the test's name.
 describe.each([
-  { cut: 'before its record reaches the server', act: reloadBeforeSending, storedAtCut: [201], q2By: 'second' },
-  { cut: 'after its record was stored, its answer lost', act: reloadBeforeAnswer, storedAtCut: [201, 202], q2By: 'first' },
-])('one phone shared by two operators, a synchronisation cut at a pige $cut', ({ act, storedAtCut, q2By }) => {
+  ['before its record reaches the server', { act: reloadBeforeSending, storedAtCut: [201], q2By: 'second' }],
+  ['after its record was stored, its answer lost', { act: reloadBeforeAnswer, storedAtCut: [201, 202], q2By: 'first' }],
+] as const)('one phone shared by two operators, a synchronisation cut at a pige %s', (_cut, { act, storedAtCut, q2By }) => {
   let e2e: E2E;
   const ids: Record<string, number> = {};
 
@@ -51,12 +53,12 @@ describe.each([
     // The other operator, on the same phone, sends Q2 (its photos again) and Q3; nothing is refused.
     await signInToHome(page, dialogs, 'a.ndiaye', PASSWORD);
     expect(await sync()).toEqual(done(2));
-    expect(await page.locator('.refused-pige').count()).toBe(0);
+    await settled(() => page.locator('.refused-pige').count()).toBe(0);
 
     // The first operator's next synchronisation finds nothing left to send.
     await signInToHome(page, dialogs, 'o.sow', PASSWORD);
     expect(await sync()).toEqual(done(0));
-    expect(await keptPhotos(page)).toEqual([]);
+    await settled(() => keptPhotos(page)).toEqual([]);
 
     await expectPigesOnce(e2e.server, FACES);
     const piges = await e2e.server.db.query<{ fk_face_id: number; fk_user_id: number; image_face: string; image_environnement: string }>(

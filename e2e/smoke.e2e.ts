@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startE2E, type E2E } from './support/harness.js';
+import { settled } from './support/settle.js';
 
 describe('served app', () => {
   let e2e: E2E;
@@ -13,7 +14,7 @@ describe('served app', () => {
   it('opens in Chromium with its title', async () => {
     const { page, context } = await e2e.newPage();
     await page.goto('/');
-    await expect.poll(() => page.title()).toBe('Connexion · Ketro');
+    await settled(() => page.title()).toBe('Connexion · Ketro');
     await context.close();
   });
 

@@ -183,11 +183,11 @@ describe('supports administration in the browser', () => {
       await page.click('button:has-text(" Gestion des supports ")');
       await row(page, 'UPD030').locator('button.edit').click();
       await page.waitForSelector('text=Modifier panneau');
-      await expect.poll(() => page.inputValue('#code_court')).toBe('UPD030');
+      await settled(() => page.inputValue('#code_court')).toBe('UPD030');
 
       // The field takes no more than the server keeps.
       await page.fill('#code_court', 'C'.repeat(300));
-      expect(await page.inputValue('#code_court')).toBe('C'.repeat(50));
+      await settled(() => page.inputValue('#code_court')).toBe('C'.repeat(50));
       await page.fill('#code_court', 'UPD031');
       await page.fill('#nombre_face', 'abc');
       const said = await dialogFrom(dialogs, () => page.click('button.save'));

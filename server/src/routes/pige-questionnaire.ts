@@ -100,10 +100,10 @@ export async function pigeQuestionnaireRoutes(app: FastifyInstance): Promise<voi
       const stored = await selectWhere(
         app.db,
         PIGES,
-        `fk_face_id = $1 AND image_face = $2 AND fk_user_id <> $3 AND ${IDENTITY_HELD}
-         AND EXISTS (SELECT 1 FROM photo_owners o WHERE o.name = piges.image_face AND o.fk_user_id = piges.fk_user_id)`,
+        // The photo's owner by its key, then that owner's pige by the identity's own index.
+        `(${IDENTITY.join(', ')}) = (SELECT o.fk_user_id, $1::integer, o.name FROM photo_owners o WHERE o.name = $2 AND o.fk_user_id <> $3) AND ${IDENTITY_HELD}`,
         [body.fk_face_id, body.image_face, body.fk_user_id],
-        'LIMIT 1',
+        '',
       );
       if (stored.length) return stored;
     }

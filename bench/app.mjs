@@ -198,10 +198,10 @@ async function listTime(list) {
   await page.fill('input[name=password]', CITY_PASSWORD);
   await page.click('button:has-text("Se connecter")');
   await page.waitForSelector('.label-bar');
-  let lastAnswer = 0;
+  const answers = [];
   let opened = false;
   page.on('requestfinished', (r) => {
-    if (opened && new URL(r.url()).pathname.startsWith('/api/')) lastAnswer = Date.now();
+    if (opened && new URL(r.url()).pathname.startsWith('/api/')) answers.push(Date.now());
   });
   opened = true;
   await page.click(`button:has-text("${list.button}")`);
@@ -220,6 +220,8 @@ async function listTime(list) {
   await page.waitForLoadState('networkidle').catch(() => undefined);
   const rows = await page.locator('table.data tbody tr').count();
   await context.close();
+  // The last answer the rows could have waited for: those after them are left out.
+  const lastAnswer = Math.max(0, ...answers.filter((t) => t <= at));
   return { time: at - lastAnswer, rows };
 }
 
